@@ -1,0 +1,54 @@
+/**
+ * Build-time settings. This is the only module that reads the environment; every default points
+ * at the local sandbox service through the app's own origin.
+ */
+const env: ImportMetaEnv = (import.meta as { env?: ImportMetaEnv }).env ?? {}
+
+/** The app's own origin in a browser; empty under Node (tests pass absolute URLs). */
+function ownOrigin(): string {
+  const loc = (globalThis as { location?: { origin?: string } }).location
+  return loc?.origin && loc.origin !== 'null' ? loc.origin : ''
+}
+
+function orDefault(value: string | undefined, fallback: string): string {
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback
+}
+
+function list(value: string | undefined, fallback: string[]): string[] {
+  if (value === undefined || value.trim() === '') return fallback
+  return value.split(',').map((s) => s.trim()).filter((s) => s !== '')
+}
+
+export type PlatformKind = 'android' | 'ios' | 'web'
+
+// Production builds ignore any platform override: only development and test builds may pretend.
+const allowPlatformOverride = env.MODE !== 'production'
+
+export function parsePlatformKind(value: string | null | undefined): PlatformKind | null {
+  const v = value?.trim().toLowerCase()
+  return v === 'android' || v === 'ios' || v === 'web' ? v : null
+}
+
+const webBase = orDefault(env.VITE_WEB_BASE_URL, ownOrigin())
+
+export const Config = {
+  /** Base of every REST operation (its path is "/api"). */
+  apiBaseUrl: orDefault(env.VITE_API_BASE_URL, '/api'),
+  /** The service's web site: documents, invitation links, cookie domain of in-app pages. */
+  webBaseUrl: webBase,
+  /** The app's download page, opened by the update prompt. */
+  downloadUrl: orDefault(env.VITE_DOWNLOAD_URL, `${webBase}/app_download.html`),
+  /** The download page that activities without an address lead to. */
+  activityDownloadUrl: orDefault(env.VITE_ACTIVITY_DOWNLOAD_URL, `${webBase}/download/app_download.html`),
+  /** Captcha scene identifiers, one per guarded action. */
+  captchaSms: orDefault(env.VITE_CAPTCHA_SMS, '5f3a0c1e9b7d4e28a6c1f0b2d3e4a5b6'),
+  captchaOrder: orDefault(env.VITE_CAPTCHA_ORDER, '7c2e9a4b1d6f4083b5e2c7a9d0f1e3b4'),
+  captchaRealName: orDefault(env.VITE_CAPTCHA_REALNAME, '9e4b2d7a3c8f4161a7d3e9b5c2f0a6d8'),
+  /** Accounts that always buy through the platform store (store review). */
+  reviewPhones: list(env.VITE_REVIEW_PHONES, ['13800000001', '13800000002']),
+  /** Development only: run Android-only or iOS-only paths in a desktop browser. */
+  forcedPlatform: allowPlatformOverride ? parsePlatformKind(env.VITE_PLATFORM) : null,
+  /** Whether the platform module may also take an override from the page address (tests). */
+  allowPlatformOverride,
+  isDev: env.DEV === true,
+} as const

@@ -1,0 +1,58 @@
+/// <reference types="vitest/config" />
+import { readFileSync } from 'node:fs'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string
+}
+
+// The sandbox service answers the API and its own web pages; both are proxied through the app's
+// origin so that in-app web pages are same-origin with the app during development and tests.
+const sandboxPort = process.env.SANDBOX_PORT ?? '8787'
+const sandboxTarget = `http://127.0.0.1:${sandboxPort}`
+export const sandboxPrefixes = [
+  '/api',
+  '/sandbox',
+  '/agreement',
+  '/app_download.html',
+  '/download',
+  '/pages',
+  '/web',
+  '/pay_callback',
+  '/files',
+]
+const proxy = Object.fromEntries(sandboxPrefixes.map((p) => [p, { target: sandboxTarget }]))
+
+export default defineConfig({
+  plugins: [
+    vue({
+      template: {
+        compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') },
+      },
+    }),
+  ],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '1'),
+  },
+  server: { host: '127.0.0.1', port: 5173, strictPort: false, proxy },
+  preview: { host: '127.0.0.1', port: 4173, proxy },
+  build: {
+    target: 'es2022',
+    rolldownOptions: {
+      treeshake: {
+        // WARNING: without these rules the whole of Ionic and ionicons lands in the first chunk.
+        moduleSideEffects: [
+          { test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },
+          { test: /node_modules[\\/]ionicons[\\/]components[\\/]/, sideEffects: false },
+        ],
+      },
+    },
+  },
+  test: {
+    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 15000,
+  },
+})
