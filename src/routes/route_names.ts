@@ -1,0 +1,32 @@
+/** The route table's names, in table order. Pushing any other name is a programming error. */
+export const ROUTE_NAMES = [
+  '/',
+  '/prePage',
+  '/index',
+  '/search',
+  '/web',
+  '/orderList',
+  '/nftDetail',
+  '/blindBoxDetail',
+  '/userInfo',
+  '/userBlindBoxList',
+  '/userNftList',
+  '/userNftDetail',
+  '/userBlindBoxDetail',
+  '/setting',
+  '/login',
+  '/realNameAuth',
+  '/createOrder',
+  '/payOrder',
+  '/payWebView',
+  '/activityList',
+  '/systemNoticeList',
+  '/noticeDetail',
+  '/logoff',
+  '/document',
+  '/giveList',
+  '/give',
+  '/giveDetail',
+] as const
+
+export type RouteName = (typeof ROUTE_NAMES)[number]
