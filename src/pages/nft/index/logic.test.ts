@@ -1,0 +1,172 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Registry } from '../../../platform/registry'
+import { Nav, MemoryRouteStack } from '../../../platform/nav'
+import { Overlays } from '../../../platform/overlays'
+import { memoryFacilities, usePlatform } from '../../../platform/facilities'
+import { ROUTE_NAMES } from '../../../routes/route_names'
+import { DioUtil } from '../../../common/dio_util'
+import { AppState } from '../../../common/app_state'
+import { RecordingServer } from '../../../api/test_support/recording_server'
+import { SearchModel } from '../../../models/nft/search_model'
+import { IndexLogic, TAB_BLIND_BOX, TAB_LATEST, TAB_NFT } from './logic'
+
+const SEARCH = '/api/search/getSearch'
+const ACTIVITIES = '/api/notice/infoList'
+const NOTICES = '/api/notice/list'
+
+const server = new RecordingServer()
+
+function item(id: number, mold = 'NORMAL_PUBLIC_SALE') {
+  return { id, mold, name: `藏品${id}`, salePrice: '9.90', planCount: 10, saleCount: 1 }
+}
+function activity(noticeId: number, recommend: string) {
+  return { noticeId, recommend, image: `/files/a${noticeId}.png`, targetUrl: '' }
+}
+function notice(noticeId: number, status: string) {
+  return { noticeId, status, noticeTitle: `公告${noticeId}` }
+}
+const page = (rows: unknown[]) => ({ code: 200, msg: '操作成功', data: { rows, total: rows.length } })
+
+function answerAll() {
+  server.answer(SEARCH, { code: 200, rows: [item(1), item(2, 'BLINKBOX')], total: 2 })
+  server.answer(ACTIVITIES, page([activity(1, 'Y'), activity(2, 'N'), activity(3, 'Y')]))
+  server.answer(NOTICES, page([notice(1, '0'), notice(2, '1'), notice(3, '0')]))
+}
+
+function requestsTo(path: string) {
+  return server.received.filter((r) => r.path === path)
+}
+
+async function openHome(): Promise<IndexLogic> {
+  const logic = Registry.put(new IndexLogic())
+  await vi.waitFor(() => expect(logic.loading.value).toBe(false))
+  return logic
+}
+
+beforeAll(() => server.start())
+afterAll(() => server.stop())
+beforeEach(() => {
+  usePlatform(memoryFacilities('web'))
+  Nav.install(new MemoryRouteStack(ROUTE_NAMES))
+  DioUtil.configure({ baseUrl: server.baseUrl, log: () => {} })
+  Registry.put(new AppState(), { permanent: true })
+})
+afterEach(() => {
+  Registry.reset()
+  Overlays.reset()
+  DioUtil.reset()
+  server.clear()
+})
+
+describe('IndexLogic first load', () => {
+  it('should ask for 6 latest releases of both kinds, 5 activities and 5 notices', async () => {
+    answerAll()
+    await openHome()
+    const [search] = requestsTo(SEARCH)
+    expect(Object.fromEntries(search.query)).toEqual({ pageNum: '1', pageSize: '6', keyword: '', orderByColumn: 'saleBeginTime', isAsc: 'desc' })
+    expect(Object.fromEntries(requestsTo(ACTIVITIES)[0].query)).toMatchObject({ pageNum: '1', pageSize: '5', noticeType: '' })
+    expect(Object.fromEntries(requestsTo(NOTICES)[0].query)).toEqual({ pageNum: '1', pageSize: '5' })
+  })
+
+  it('should keep recommended activities and published notices only, in order', async () => {
+    answerAll()
+    const logic = await openHome()
+    expect(logic.topList.map((m) => m.id)).toEqual([1, 2])
+    expect(logic.activityList.map((a) => a.noticeId)).toEqual([1, 3])
+    expect(logic.noticeList.map((n) => n.noticeId)).toEqual([1, 3])
+  })
+
+  it('should show the first notice alone when none is published', async () => {
+    answerAll()
+    server.answer(NOTICES, page([notice(7, '1'), notice(8, '1'), notice(9, '2')]))
+    const logic = await openHome()
+    expect(logic.noticeList.map((n) => n.noticeId)).toEqual([7])
+  })
+
+  it('should end loading and show the guide once all three have finished', async () => {
+    answerAll()
+    const logic = await openHome()
+    expect(requestsTo(SEARCH).length).toBeGreaterThanOrEqual(1)
+    await vi.waitFor(() => expect(Registry.find(AppState).guide.value).toBe(true))
+    expect(logic.tabIndex.value).toBe(TAB_LATEST)
+  })
+
+  const failures: [string, () => void][] = [
+    ['an error envelope', () => server.answer(NOTICES, { code: 500, msg: '服务繁忙' })],
+    ['an answer that is not JSON', () => server.answer(ACTIVITIES, '<html>502</html>', { status: 502 })],
+    ['a row of the wrong shape', () => server.answer(SEARCH, { code: 200, rows: [{ id: 'one' }], total: 1 })],
+    ['an answer without rows', () => server.answer(SEARCH, { code: 200, total: 0 })],
+  ]
+  it.each(failures)('should end loading with the other lists filled after %s', async (_name, fail) => {
+    answerAll()
+    fail()
+    const logic = await openHome()
+    const filled = [logic.topList.length, logic.activityList.length, logic.noticeList.length].filter((n) => n > 0)
+    expect(filled).toHaveLength(2)
+  })
+
+  it('should leave the placeholder with empty lists when all three fail', async () => {
+    for (const path of [SEARCH, ACTIVITIES, NOTICES]) server.answer(path, { code: 500, msg: '服务繁忙' })
+    const logic = await openHome()
+    expect([logic.topList, logic.activityList, logic.noticeList]).toEqual([[], [], []])
+  })
+
+  it('should wait for the slowest of the three before ending loading', async () => {
+    answerAll()
+    let release = () => {}
+    const gate = new Promise<void>((r) => (release = r))
+    const logic = new IndexLogic()
+    const slow = vi.spyOn(logic, 'querySystemNotice').mockImplementation(() => gate)
+    Registry.put(logic)
+    await vi.waitFor(() => expect(requestsTo(ACTIVITIES)).toHaveLength(1))
+    await new Promise((r) => setTimeout(r, 50))
+    expect(logic.loading.value).toBe(true)
+    release()
+    await vi.waitFor(() => expect(logic.loading.value).toBe(false))
+    slow.mockRestore()
+  })
+})
+
+describe('IndexLogic tabs', () => {
+  it('should reload the three lists each time the latest-releases tab is shown again', async () => {
+    answerAll()
+    const logic = await openHome()
+    await vi.waitFor(() => expect(requestsTo(SEARCH)).toHaveLength(2))
+    server.answer(SEARCH, { code: 200, rows: [item(5)], total: 1 })
+
+    logic.selectTab(TAB_NFT)
+    logic.selectTab(TAB_BLIND_BOX)
+    expect(requestsTo(SEARCH)).toHaveLength(2)
+    logic.selectTab(TAB_LATEST)
+    await vi.waitFor(() => expect(logic.topList.map((m) => m.id)).toEqual([5]))
+    expect([requestsTo(SEARCH), requestsTo(ACTIVITIES), requestsTo(NOTICES)].map((r) => r.length)).toEqual([3, 3, 3])
+  })
+
+  it('should not reload when the selected tab is tapped again', async () => {
+    answerAll()
+    const logic = await openHome()
+    await vi.waitFor(() => expect(requestsTo(NOTICES)).toHaveLength(2))
+    logic.selectTab(TAB_LATEST)
+    await new Promise((r) => setTimeout(r, 50))
+    expect(requestsTo(NOTICES)).toHaveLength(2)
+  })
+})
+
+describe('IndexLogic taps', () => {
+  it.each([
+    ['NORMAL_PUBLIC_SALE', '/nftDetail'],
+    ['BLINKBOX', '/blindBoxDetail'],
+  ])('should open the detail of a %s row with its id, store product and price', (mold, route) => {
+    const logic = new IndexLogic()
+    const model = SearchModel.fromJson({ id: 4, mold, salePrice: '6.00', iOSProductId: 'p1' })
+    logic.openItem(model)
+    expect(Nav.currentRoute).toBe(route)
+    expect(Nav.arguments).toEqual({ id: 4, iOSProductId: 'p1', iOSProductPrice: '6.00' })
+  })
+
+  it('should open the search with the submitted text, even an empty one', () => {
+    new IndexLogic().openSearch('')
+    expect(Nav.currentRoute).toBe('/search')
+    expect(Nav.arguments).toEqual({ keyword: '' })
+  })
+})

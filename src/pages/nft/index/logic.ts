@@ -1,0 +1,125 @@
+import { ref } from 'vue'
+import { Controller } from '../../../platform/controller'
+import { Registry } from '../../../platform/registry'
+import { Nav } from '../../../platform/nav'
+import { NftApi } from '../../../api/nft_api'
+import { ActivityApi } from '../../../api/activity_api'
+import { AppState } from '../../../common/app_state'
+import { debugLog } from '../../../common/debug_log'
+import { ActivityModel } from '../../../models/activity/activity_model'
+import { NoticeModel } from '../../../models/activity/notice_model'
+import { SearchModel } from '../../../models/nft/search_model'
+import { saleDetailArgs, saleDetailRoute } from '../../../widgets/list_items/sale_card'
+
+export const TAB_LATEST = 0
+export const TAB_NFT = 1
+export const TAB_BLIND_BOX = 2
+
+/** The rows of a page answer, whether the envelope carries them or its "data" does. */
+function rowsOf(holder: unknown): unknown[] | null {
+  if (typeof holder !== 'object' || holder === null) return null
+  const rows = (holder as { rows?: unknown }).rows
+  return Array.isArray(rows) ? rows : null
+}
+
+/** Reads every row or none: a malformed row leaves the held list as it was. */
+function decodeRows<T>(rows: unknown[], fromJson: (json: unknown) => T, what: string): T[] | null {
+  try {
+    return rows.map(fromJson)
+  } catch (e) {
+    debugLog(`${what} not readable: ${String(e)}`)
+    return null
+  }
+}
+
+/**
+ * The home page: carousel activities, ticker notices and the latest releases, the selected tab
+ * and the first-load placeholder.
+ *
+ * The three lists are deliberately plain fields: a view reads them when it is built, so a
+ * reload in the background never reshuffles a carousel or a ticker under the user's eyes.
+ */
+export class IndexLogic extends Controller {
+  activityList: ActivityModel[] = []
+  noticeList: NoticeModel[] = []
+  topList: SearchModel[] = []
+  readonly tabIndex = ref(TAB_LATEST)
+  /** True until the first three loads have finished; never goes back. */
+  readonly loading = ref(true)
+
+  override onReady(): void {
+    void this.firstLoad()
+    super.onReady()
+  }
+
+  /** Settles when all three loads have finished, each having kept or replaced its own list. */
+  loadAll(): Promise<void> {
+    return Promise.allSettled([this.getTop(), this.queryNoticeInfoList(), this.querySystemNotice()]).then(() => undefined)
+  }
+
+  private async firstLoad(): Promise<void> {
+    await this.loadAll()
+    if (this.closed) return
+    this.loading.value = false
+    // The latest-releases body is built now for the first time.
+    this.onLatestBodyBuilt()
+    const app = Registry.maybeFind(AppState)
+    if (app) await app.showGuide()
+  }
+
+  /** The latest releases, both kinds. */
+  async getTop(): Promise<void> {
+    const response = await new NftApi().search(1, 6)
+    const rows = rowsOf(response)
+    if (!rows || this.closed) return
+    const list = decodeRows(rows, (j) => SearchModel.fromJson(j), 'latest releases')
+    if (list) this.topList = list
+  }
+
+  /** The carousel: recommended activities only. */
+  async queryNoticeInfoList(): Promise<void> {
+    const response = await new ActivityApi().queryNoticeInfoList(1, 5)
+    const rows = rowsOf(response?.data)
+    if (!rows || this.closed) return
+    const list = decodeRows(rows, (j) => ActivityModel.fromJson(j), 'activities')
+    if (list) this.activityList = list.filter((a) => a.recommend === 'Y')
+  }
+
+  /** The ticker: published notices; with none published, the first notice of the page alone. */
+  async querySystemNotice(): Promise<void> {
+    const response = await new ActivityApi().querySystemNotice(1, 5)
+    const rows = rowsOf(response?.data)
+    if (!rows || this.closed) return
+    const list = decodeRows(rows, (j) => NoticeModel.fromJson(j), 'system notices')
+    if (!list) return
+    const published = list.filter((n) => n.status === '0')
+    this.noticeList = published.length === 0 && list.length > 0 ? [list[0]] : published
+  }
+
+  /** A tab button: the body is rebuilt only when the selection changes. */
+  selectTab(index: number): void {
+    if (this.tabIndex.value === index) return
+    this.tabIndex.value = index
+    if (index === TAB_LATEST) this.onLatestBodyBuilt()
+  }
+
+  /**
+   * The latest-releases body is being built: refresh the three lists in the background. What
+   * is on screen keeps what it was built with; the next build shows the fresh lists.
+   */
+  private onLatestBodyBuilt(): void {
+    if (!this.closed) void this.loadAll()
+  }
+
+  openSearch(keyword: string): void {
+    void Nav.to('/search', { keyword })
+  }
+
+  openItem(model: SearchModel): void {
+    void Nav.to(saleDetailRoute(model), saleDetailArgs(model))
+  }
+
+  openSystemNotices(): void {
+    void Nav.to('/systemNoticeList')
+  }
+}
