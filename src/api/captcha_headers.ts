@@ -1,0 +1,27 @@
+/** What the captcha service hands back after a solved challenge. */
+export interface CaptchaResult {
+  lot_number?: string | null
+  captcha_output?: string | null
+  pass_token?: string | null
+  gen_time?: string | null
+}
+
+export type CaptchaHeaders = {
+  lotNumber: string | null
+  captchaOutput: string | null
+  passToken: string | null
+  genTime: string | null
+}
+
+/**
+ * The captcha result as the request headers the service checks. Values pass unchanged, missing
+ * ones as null: the service, not the client, decides whether a half result is acceptable.
+ */
+export function captchaHeaders(result: CaptchaResult | null | undefined): CaptchaHeaders {
+  return {
+    lotNumber: result?.lot_number ?? null,
+    captchaOutput: result?.captcha_output ?? null,
+    passToken: result?.pass_token ?? null,
+    genTime: result?.gen_time ?? null,
+  }
+}
