@@ -1,0 +1,142 @@
+import { ref, shallowRef } from 'vue'
+import { Controller } from '../platform/controller'
+import { Nav } from '../platform/nav'
+import { Platform } from '../platform/facilities'
+import { AccountApi } from '../api/account_api'
+import { UserModel } from '../models/account/user_model'
+import { RealNameModel } from '../models/account/real_name_model'
+import { Config } from './config'
+import { PersistentStorage } from './storage'
+import { InAppIos } from './inapp_ios'
+import { debugLog } from './debug_log'
+
+const TOKEN_KEY = 'tokenKey'
+
+/**
+ * The session: token, profile, real-name record, the login and real-name guards, and the review
+ * flag that moves purchases to the platform store. One instance, registered at start-up.
+ */
+export class UserState extends Controller {
+  readonly storage = new PersistentStorage()
+  private _token = ''
+  private _inAppIos: InAppIos | null = null
+  /** Review mode is on. */
+  readonly abc = ref(false)
+  readonly userModel = shallowRef<UserModel | null>(null)
+  readonly realNameModel = shallowRef<RealNameModel | null>(null)
+  /** Settles once the stored session has been restored (and its profile fetch has ended). */
+  restoring: Promise<void> = Promise.resolve()
+
+  override onInit(): void {
+    this.restoring = this.restoreSession()
+    super.onInit()
+  }
+
+  private async restoreSession(): Promise<void> {
+    let stored: unknown = null
+    try {
+      if (await this.storage.hasKey(TOKEN_KEY)) stored = await this.storage.getStorage(TOKEN_KEY)
+    } catch (e) {
+      debugLog(`token restore failed: ${String(e)}`)
+    }
+    // A login that finished while the store was being read wins over the stored token, and
+    // fetches the profile itself.
+    if (typeof stored !== 'string' || stored === '' || this._token !== '') return
+    this._token = stored
+    await this.getUserInfo()
+  }
+
+  get token(): string {
+    return this._token
+  }
+
+  /** Keeps the token and writes it to storage (not awaited). */
+  set token(value: string) {
+    this._token = value
+    this.storage.setStorage(TOKEN_KEY, value).catch((e) => debugLog(`token write failed: ${String(e)}`))
+  }
+
+  /** Fetches profile and real-name record; true when both arrived. */
+  async getUserInfo(): Promise<boolean> {
+    const token = this._token
+    const info = await new AccountApi().queryUserInfo()
+    // An answer for a session that has ended meanwhile (logout, another login) is dropped.
+    if (token !== this._token) return false
+    if (info == null || info.data == null) return false
+    const user = decode(() => UserModel.fromJson(info.data))
+    if (!user) return false
+    this.userModel.value = user
+
+    const realName = await new AccountApi().queryRealNameInfo()
+    if (token !== this._token) return false
+    if (realName == null) return false
+    const record = decode(() => RealNameModel.fromJson(realName.data ?? {}))
+    if (!record) return false
+    this.realNameModel.value = record
+    return true
+  }
+
+  /** Ends the session and returns to the root screen. */
+  loginOut(): void {
+    this._token = ''
+    this.storage.removeStorage(TOKEN_KEY).catch((e) => debugLog(`token removal failed: ${String(e)}`))
+    this.userModel.value = null
+    this.realNameModel.value = null
+    void Nav.offAll('/')
+  }
+
+  /** Logged in with a profile; otherwise false, after opening "/login" when `redirect`. */
+  isLogin(redirect = false): boolean {
+    if (this.userModel.value !== null && this._token !== '') return true
+    if (redirect) void Nav.to('/login')
+    return false
+  }
+
+  /** Real-name verified; otherwise false, after opening "/realNameAuth" when `redirect`. */
+  isRealName(redirect = false): boolean {
+    if (this.realNameModel.value?.auditStatus === '1') return true
+    if (redirect) void Nav.to('/realNameAuth')
+    return false
+  }
+
+  /**
+   * Re-evaluates review mode from the service's review flag. Review accounts always buy through
+   * the store; any other known account never does; without a real-name phone the flag decides.
+   */
+  set abcValue(flag: boolean) {
+    debugLog(`状态：${flag}`)
+    const phone = this.realNameModel.value?.phone ?? ''
+    const on = Config.reviewPhones.includes(phone) || (phone === '' && flag)
+    if (on) {
+      if (this._inAppIos === null) this.inAppIos.connection().catch((e) => debugLog(`store connection failed: ${String(e)}`))
+      this.abc.value = true
+    } else {
+      this.abc.value = false
+    }
+  }
+
+  /** Purchases go through the platform store: review mode on iOS. */
+  get runInAppIos(): boolean {
+    return Platform.kind === 'ios' ? this.abc.value : false
+  }
+
+  get inAppIos(): InAppIos {
+    if (this._inAppIos === null) {
+      this._inAppIos = new InAppIos(
+        () => {},
+        () => {},
+        () => {},
+      )
+    }
+    return this._inAppIos
+  }
+}
+
+function decode<T>(build: () => T): T | null {
+  try {
+    return build()
+  } catch (e) {
+    debugLog(`profile decode failed: ${String(e)}`)
+    return null
+  }
+}
