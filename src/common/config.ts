@@ -2,7 +2,7 @@
  * Build-time settings. This is the only module that reads the environment; every default points
  * at the local sandbox service through the app's own origin.
  */
-const env: ImportMetaEnv = (import.meta as { env?: ImportMetaEnv }).env ?? {}
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {}
 
 /** The app's own origin in a browser; empty under Node (tests pass absolute URLs). */
 function ownOrigin(): string {
