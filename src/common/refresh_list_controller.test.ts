@@ -1,0 +1,282 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { Registry } from '../platform/registry'
+import { setDebugSink } from './debug_log'
+import {
+  GetxRefreshListController,
+  PAGE_SIZE,
+  RefreshListState,
+  formatPage,
+  hasMorePage,
+  type PagedEnvelope,
+} from './refresh_list_controller'
+
+interface Row {
+  id: number
+}
+
+function rowFromJson(json: unknown): Row {
+  if (json === null || typeof json !== 'object' || typeof (json as Row).id !== 'number') throw new Error('not a row')
+  return { id: (json as Row).id }
+}
+
+/** A page of a list of `total` rows with ids 1..total, as the service answers it. */
+function page(pageNum: number, total: number): PagedEnvelope {
+  const first = (pageNum - 1) * PAGE_SIZE + 1
+  const last = Math.min(total, pageNum * PAGE_SIZE)
+  const rows = []
+  for (let id = first; id <= last; id++) rows.push({ id })
+  return { code: 200, msg: 'ok', rows, total }
+}
+
+interface Deferred {
+  resolve(v: PagedEnvelope | null): void
+}
+
+/**
+ * A list over a scripted service: each request is answered by `answer(page)` at once, unless the
+ * test holds it to settle it later.
+ */
+class TestList extends GetxRefreshListController<Row> {
+  requested: number[] = []
+  answer: (pageNum: number) => PagedEnvelope | null = (p) => page(p, 45)
+  private holding = false
+  pending: Deferred[] = []
+
+  hold(): void {
+    this.holding = true
+  }
+
+  private ask(pageNum: number): Promise<PagedEnvelope | null> {
+    this.requested.push(pageNum)
+    if (!this.holding) return Promise.resolve(this.answer(pageNum))
+    return new Promise((resolve) => this.pending.push({ resolve }))
+  }
+
+  refreshData() {
+    return this.ask(1)
+  }
+  loadData() {
+    return this.ask(this.pageNum + 1)
+  }
+  formatData(envelope: PagedEnvelope): Row[] {
+    return formatPage(envelope, 'T', rowFromJson)
+  }
+  hasMore(envelope: PagedEnvelope): boolean {
+    return hasMorePage(envelope, 'T', this.dataList.value.length)
+  }
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0))
+
+async function openList(answer?: TestList['answer']): Promise<TestList> {
+  const list = new TestList()
+  if (answer) list.answer = answer
+  Registry.put(list)
+  await tick()
+  return list
+}
+
+function view(list: TestList) {
+  const rlc = list.refreshListController
+  return {
+    ids: list.dataList.value.map((r) => r.id),
+    body: rlc.bodyState.value,
+    header: rlc.refreshControl.headerState.value,
+    footer: rlc.refreshControl.footerState.value,
+    status: list.status.value,
+    pageNum: list.pageNum,
+  }
+}
+
+const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
+
+afterEach(() => Registry.reset())
+
+describe('GetxRefreshListController', () => {
+  it('should show the loading indicator and ask for page 1 as soon as it is registered', () => {
+    const list = new TestList()
+    list.hold()
+    Registry.put(list)
+    expect(list.requested).toEqual([1])
+    expect(view(list)).toMatchObject({ body: RefreshListState.initializing, header: 'refreshing', status: 'refreshing' })
+  })
+
+  it.each([
+    { name: 'more rows than a page', total: 45, shown: ids(1, 20), footer: 'idle', status: 'idle', body: 'normal' },
+    { name: 'exactly one page', total: 20, shown: ids(1, 20), footer: 'noMore', status: 'done', body: 'normal' },
+    { name: 'a short page', total: 3, shown: ids(1, 3), footer: 'noMore', status: 'done', body: 'normal' },
+    { name: 'no rows', total: 0, shown: [], footer: 'noMore', status: 'done', body: 'empty' },
+  ])('should show the first page of a list with $name', async ({ total, shown, footer, status, body }) => {
+    const list = await openList((p) => page(p, total))
+    expect(view(list)).toEqual({ ids: shown, body, header: 'completed', footer, status, pageNum: 1 })
+  })
+
+  it('should load page after page until the total is reached, then ask for nothing more', async () => {
+    const list = await openList((p) => page(p, 45))
+    await list.refreshListController.onPullUp()
+    expect(view(list)).toMatchObject({ ids: ids(1, 40), footer: 'idle', status: 'idle', pageNum: 2 })
+    await list.refreshListController.onPullUp()
+    expect(view(list)).toMatchObject({ ids: ids(1, 45), footer: 'noMore', status: 'done', pageNum: 3 })
+    await list.refreshListController.onPullUp()
+    expect(list.requested).toEqual([1, 2, 3])
+  })
+
+  it('should keep loading while a short page still leaves rows below the total', async () => {
+    const list = await openList((p) => (p === 2 ? { code: 200, rows: [{ id: 21 }], total: 45 } : page(p, 45)))
+    await list.refreshListController.onPullUp()
+    expect(view(list)).toMatchObject({ ids: ids(1, 21), footer: 'idle' })
+    await list.refreshListController.onPullUp()
+    expect(list.requested).toEqual([1, 2, 3])
+  })
+
+  it('should report a failed first page in the header, keep the loading indicator and recover on refresh', async () => {
+    let up = false
+    const list = await openList((p) => (up ? page(p, 45) : null))
+    expect(view(list)).toMatchObject({ ids: [], body: 'initializing', header: 'failed', status: 'error' })
+    // No first page is held, so there is no next page to ask for.
+    await list.refreshListController.onPullUp()
+    expect(list.requested).toEqual([1])
+    up = true
+    await list.refreshListController.onPullDown()
+    expect(view(list)).toMatchObject({ ids: ids(1, 20), body: 'normal', header: 'completed', status: 'idle' })
+  })
+
+  it('should keep the rows and the page count when a refresh fails', async () => {
+    let up = true
+    const list = await openList((p) => (up ? page(p, 45) : null))
+    await list.refreshListController.onPullUp()
+    up = false
+    await list.refreshListController.onPullDown()
+    expect(view(list)).toMatchObject({ ids: ids(1, 40), body: 'normal', header: 'failed', pageNum: 2 })
+    up = true
+    await list.refreshListController.onPullUp()
+    expect(list.requested).toEqual([1, 2, 1, 3])
+  })
+
+  it('should keep "no more" in the footer when a refresh of a complete list fails', async () => {
+    let up = true
+    const list = await openList((p) => (up ? page(p, 5) : null))
+    up = false
+    await list.refreshListController.onPullDown()
+    expect(view(list)).toMatchObject({ footer: 'noMore', header: 'failed' })
+  })
+
+  it('should show the failure in the footer and ask for the same page on the next pull-up', async () => {
+    let up = true
+    const list = await openList((p) => (up ? page(p, 45) : null))
+    up = false
+    await list.refreshListController.onPullUp()
+    expect(view(list)).toMatchObject({ ids: ids(1, 20), footer: 'failed', status: 'error', pageNum: 1 })
+    up = true
+    await list.refreshListController.onPullUp()
+    expect(list.requested).toEqual([1, 2, 2])
+    expect(view(list)).toMatchObject({ ids: ids(1, 40), footer: 'idle', pageNum: 2 })
+  })
+
+  it('should leave "no more" on refresh and start again from page 1', async () => {
+    const list = await openList((p) => page(p, 25))
+    await list.refreshListController.onPullUp()
+    expect(view(list).footer).toBe('noMore')
+    list.hold()
+    const refreshing = list.refreshListController.onPullDown()
+    expect(view(list).footer).toBe('idle')
+    list.pending[0].resolve(page(1, 25))
+    await refreshing
+    expect(view(list)).toMatchObject({ ids: ids(1, 20), footer: 'idle', pageNum: 1 })
+  })
+
+  it('should start only one load-more however often the user pulls up', async () => {
+    const list = await openList()
+    list.hold()
+    const pulls = [list.refreshListController.onPullUp(), list.refreshListController.onPullUp(), list.refreshListController.onPullUp()]
+    expect(list.isLoading).toBe(true)
+    expect(view(list).footer).toBe('loading')
+    list.pending[0].resolve(page(2, 45))
+    await Promise.all(pulls)
+    expect(list.requested).toEqual([1, 2])
+    expect(view(list).ids).toEqual(ids(1, 40))
+  })
+
+  it('should drop a load-more answer that arrives after a refresh started', async () => {
+    const list = await openList()
+    list.hold()
+    const loading = list.refreshListController.onPullUp()
+    const refreshing = list.refreshListController.onPullDown()
+    expect(list.isLoading).toBe(false)
+    // The late page 2 would otherwise sit behind the fresh page 1 and push the page count on.
+    list.pending[0].resolve(page(2, 45))
+    await loading
+    list.pending[1].resolve(page(1, 45))
+    await refreshing
+    expect(view(list)).toMatchObject({ ids: ids(1, 20), pageNum: 1, footer: 'idle', status: 'idle' })
+  })
+
+  it('should start no load-more while a refresh is pending', async () => {
+    const list = await openList()
+    list.hold()
+    const refreshing = list.refreshListController.onReload()
+    await list.refreshListController.onPullUp()
+    list.pending[0].resolve(page(1, 45))
+    await refreshing
+    expect(list.requested).toEqual([1, 1])
+  })
+
+  it('should apply only the answer of the latest of two overlapping refreshes', async () => {
+    const list = await openList()
+    list.hold()
+    const first = list.refreshListController.onReload()
+    const second = list.refreshListController.onReload()
+    list.pending[1].resolve(page(1, 3))
+    await second
+    list.pending[0].resolve(page(1, 45))
+    await first
+    expect(view(list)).toMatchObject({ ids: ids(1, 3), footer: 'noMore', body: 'normal' })
+  })
+
+  it('should replace the rows by the loading indicator on reload until page 1 arrives', async () => {
+    const list = await openList()
+    list.hold()
+    const reloading = list.refreshListController.onReload()
+    expect(view(list)).toMatchObject({ ids: ids(1, 20), body: 'initializing' })
+    list.pending[0].resolve(page(1, 0))
+    await reloading
+    expect(view(list).body).toBe('empty')
+  })
+
+  it('should treat an answer whose rows are not records as a failed request', async () => {
+    const lines: string[] = []
+    setDebugSink((l) => lines.push(l))
+    const list = await openList()
+    list.answer = () => ({ code: 200, rows: ['x'], total: 45 })
+    await list.refreshListController.onPullUp()
+    expect(view(list)).toMatchObject({ ids: ids(1, 20), footer: 'failed', pageNum: 1 })
+    expect(lines.join()).toContain('not a row')
+    setDebugSink(null)
+  })
+
+  it('should apply nothing that arrives after the page closed', async () => {
+    const list = new TestList()
+    list.hold()
+    Registry.put(list)
+    Registry.delete(TestList)
+    list.pending[0].resolve(page(1, 45))
+    await tick()
+    expect(list.dataList.value).toEqual([])
+    await list.refreshListController.onPullDown()
+    expect(list.requested).toEqual([1])
+  })
+
+  it('should use the key a subclass gives', () => {
+    class KeyedList extends TestList {
+      override get key() {
+        return 'nftList'
+      }
+    }
+    const list = Registry.put(new KeyedList())
+    expect(list.refreshListController.key).toBe('nftList')
+  })
+
+  it('should refuse to hand out the list state before initialisation', () => {
+    expect(() => new TestList().refreshListController).toThrow()
+  })
+})
