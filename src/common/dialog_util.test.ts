@@ -97,6 +97,19 @@ describe('WaitingWidget', () => {
     expect(Nav.names).toEqual(['/', '/createOrder'])
   })
 
+  it('should close the waiting overlay even when the update prompt opened above it', () => {
+    WaitingWidget.show()
+    void DialogUtil.custom('appUpdate', { forceUpdate: false }, { barrierDismissible: false, canBack: false })
+    WaitingWidget.hide()
+    expect(Overlays.stack.map((e) => e.component)).toEqual(['appUpdate'])
+  })
+
+  it('should close the top dialog when no waiting overlay is open', () => {
+    DialogUtil.confirm(() => {}, '内容')
+    WaitingWidget.hide()
+    expect(Overlays.stack).toHaveLength(0)
+  })
+
   it('should go back one route when hide finds no overlay', () => {
     void Nav.to('/createOrder')
     WaitingWidget.hide()

@@ -62,10 +62,19 @@ export const WaitingWidget = {
   },
 
   /**
-   * Closes the topmost overlay, which is this one when `show` was the last thing opened. With no
-   * overlay open it goes back one route, as callers pairing show and hide have always relied on.
+   * Closes the latest waiting overlay. The update prompt can open on top of it while a request
+   * is still covered (it follows the answer), and closing that prompt instead would leave the
+   * page blocked for good. Without a waiting overlay it closes the topmost overlay or, with none
+   * open, goes back one route, as callers pairing show and hide have always relied on.
    */
   hide(): void {
+    for (let i = Overlays.stack.length - 1; i >= 0; i--) {
+      const entry = Overlays.stack[i]
+      if (entry.component === 'waiting') {
+        Overlays.close(entry.id)
+        return
+      }
+    }
     if (!Overlays.closeTop()) Nav.back()
   },
 }
