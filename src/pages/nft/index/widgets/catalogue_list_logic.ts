@@ -1,0 +1,49 @@
+import { NftApi } from '../../../../api/nft_api'
+import { GetxRefreshListController, formatPage, hasMorePage, PAGE_SIZE, type PagedEnvelope, type ViewKey } from '../../../../common/refresh_list_controller'
+import { SearchModel } from '../../../../models/nft/search_model'
+
+/** Item kinds of the catalogue search. */
+export const MOLD_PUBLIC_SALE = 'NORMAL_PUBLIC_SALE'
+export const MOLD_BLIND_BOX = 'BLINKBOX'
+
+/**
+ * A home tab's catalogue list: one kind of item, rows and total at the top of the answer. Each
+ * list's view gets a key of its own (read once, when the controller starts).
+ */
+abstract class CatalogueListLogic extends GetxRefreshListController<SearchModel> {
+  protected abstract readonly mold: string
+
+  refreshData(): Promise<PagedEnvelope | null> {
+    return new NftApi().search(1, PAGE_SIZE, { mold: this.mold })
+  }
+
+  loadData(): Promise<PagedEnvelope | null> {
+    return new NftApi().search(this.pageNum + 1, PAGE_SIZE, { mold: this.mold })
+  }
+
+  formatData(envelope: PagedEnvelope): SearchModel[] {
+    return formatPage(envelope, 'T', (j) => SearchModel.fromJson(j))
+  }
+
+  hasMore(envelope: PagedEnvelope): boolean {
+    return hasMorePage(envelope, 'T', this.dataList.value.length)
+  }
+}
+
+/** The "数字藏品" tab: collectibles on public sale. */
+export class NftListLogic extends CatalogueListLogic {
+  protected readonly mold = MOLD_PUBLIC_SALE
+
+  override get key(): ViewKey | null {
+    return Symbol('nftList')
+  }
+}
+
+/** The "盲盒" tab: blind boxes. */
+export class BlindBoxListLogic extends CatalogueListLogic {
+  protected readonly mold = MOLD_BLIND_BOX
+
+  override get key(): ViewKey | null {
+    return Symbol('blindBoxList')
+  }
+}
