@@ -1,0 +1,37 @@
+import type { CSSProperties } from 'vue'
+import { argbToCss, UIConfig } from '../../common/ui_config'
+import { extentCss, u, type Extent } from '../common/units'
+
+/** The parameters of `SizedButton`; lengths in design units, colours as CSS. */
+export interface SizedButtonProps {
+  width: Extent
+  height: number
+  /** Colour of the one-pixel outline; transparent when absent. */
+  borderColor?: string
+  /** Text and icon colour; black when absent. */
+  foregroundColor?: string
+  /** Fill; `UIConfig.buttonColor` when absent. */
+  backgroundColor?: string
+  /** Corner radius; absent rounds the ends fully (radius = height). */
+  radius?: number
+  /** The tap handler (`@pressed`); without one the button ignores taps but keeps its look. */
+  onPressed?: () => void
+}
+
+/** The press highlight laid over the fill. */
+export const PRESS_HIGHLIGHT = argbToCss(0x08000000)
+
+/** The grey that callers pass for a button that should look disabled (with white text). */
+export const DISABLED_BUTTON_COLOR = argbToCss(0xff83878a)
+
+export function sizedButtonStyle(p: SizedButtonProps): CSSProperties {
+  return {
+    width: extentCss(p.width),
+    height: u(p.height),
+    padding: 0,
+    border: `1px solid ${p.borderColor ?? 'transparent'}`,
+    borderRadius: u(p.radius ?? p.height),
+    color: p.foregroundColor ?? '#000000',
+    background: p.backgroundColor ?? UIConfig.buttonColor,
+  }
+}

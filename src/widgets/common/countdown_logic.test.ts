@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Countdown, formatRemaining } from './countdown_logic'
+import { COUNTDOWN_TICK_MS, tickerState } from './countdown_ticker'
+
+const H = 3_600_000
+
+describe('formatRemaining', () => {
+  it.each([
+    [3_725_000, true, '01:02:05'],
+    [3_725_000, false, '02:05'],
+    [100 * H, true, '100:00:00'],
+    [100 * H, false, '00:00'],
+    [59_999, true, '00:00:59'],
+    [999, false, '00:00'],
+    [0, true, '00:00:00'],
+    [-5, true, '00:00:00'],
+    [Number.NaN, false, '00:00'],
+  ])('should write %d ms (showHour %s) as %s', (ms, showHour, expected) => {
+    expect(formatRemaining(ms, showHour)).toBe(expected)
+  })
+})
+
+describe('Countdown', () => {
+  const started: Countdown[] = []
+  /** A started countdown that records its texts and end calls. */
+  function startCountdown(time: number, showHour = true) {
+    const texts: string[] = []
+    const onEnd = vi.fn()
+    const countdown = new Countdown(time, { showHour, onText: (t) => texts.push(t), onEnd })
+    countdown.start()
+    started.push(countdown)
+    return { countdown, texts, onEnd }
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date(2023, 0, 5, 8, 0, 0))
+  })
+  afterEach(() => {
+    started.splice(0).forEach((c) => c.stop())
+    vi.useRealTimers()
+  })
+
+  it('should end at once and run the end action for 0', () => {
+    const { onEnd, countdown } = startCountdown(0)
+    expect(onEnd).toHaveBeenCalledTimes(1)
+    expect(countdown.text).toBe('00:00:00')
+    expect(tickerState().running).toBe(false)
+  })
+
+  it('should run the end action exactly once when it reaches zero', () => {
+    const { onEnd, texts } = startCountdown(2_000, false)
+    vi.advanceTimersByTime(1_950)
+    expect(onEnd).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(5_000)
+    expect(onEnd).toHaveBeenCalledTimes(1)
+    expect(texts).toEqual(['00:01', '00:00'])
+  })
+
+  it('should report a text only when the text changes', () => {
+    const { texts } = startCountdown(3_725_000)
+    vi.advanceTimersByTime(2_000)
+    // 40 ticks, two new texts.
+    expect(texts).toEqual(['01:02:04', '01:02:03'])
+  })
+
+  it('should shorten the rest when the clock jumps forward', () => {
+    const { countdown } = startCountdown(10 * 60_000, false)
+    vi.setSystemTime(Date.now() + 4 * 60_000)
+    vi.advanceTimersByTime(COUNTDOWN_TICK_MS)
+    expect(countdown.text).toBe('05:59')
+  })
+
+  it('should never run the end action once stopped', () => {
+    const { countdown, onEnd } = startCountdown(1_000)
+    countdown.stop()
+    vi.advanceTimersByTime(5_000)
+    expect(onEnd).not.toHaveBeenCalled()
+  })
+
+  it('should count against the clock it is given', () => {
+    let serverNow = 1_000_000
+    const countdown = new Countdown(60_000, { showHour: false, now: () => serverNow })
+    countdown.start()
+    started.push(countdown)
+    serverNow += 30_000
+    vi.advanceTimersByTime(COUNTDOWN_TICK_MS)
+    expect(countdown.text).toBe('00:30')
+  })
+
+  it('should keep one shared interval for many countdowns and stop it when the last leaves', () => {
+    const setIntervalSpy = vi.spyOn(globalThis, 'setInterval')
+    const all = Array.from({ length: 20 }, (_, i) => startCountdown(60_000 + i * 1_000).countdown)
+    expect(setIntervalSpy).toHaveBeenCalledTimes(1)
+    expect(tickerState()).toEqual({ listeners: 20, running: true })
+    all.slice(0, 19).forEach((c) => c.stop())
+    expect(tickerState()).toEqual({ listeners: 1, running: true })
+    all[19].stop()
+    expect(tickerState()).toEqual({ listeners: 0, running: false })
+    expect(vi.getTimerCount()).toBe(0)
+    setIntervalSpy.mockRestore()
+  })
+
+  it('should stop the shared interval once every countdown has ended', () => {
+    const a = startCountdown(100)
+    const b = startCountdown(300)
+    vi.advanceTimersByTime(150)
+    expect(a.onEnd).toHaveBeenCalledTimes(1)
+    expect(tickerState()).toEqual({ listeners: 1, running: true })
+    vi.advanceTimersByTime(200)
+    expect(b.onEnd).toHaveBeenCalledTimes(1)
+    expect(tickerState().running).toBe(false)
+  })
+
+  it('should keep counting the others when one end action throws', () => {
+    const failing = new Countdown(100, {
+      showHour: false,
+      onEnd: () => {
+        throw new Error('caller bug')
+      },
+    })
+    failing.start()
+    const other = startCountdown(200)
+    vi.advanceTimersByTime(250)
+    expect(other.onEnd).toHaveBeenCalledTimes(1)
+    expect(tickerState().running).toBe(false)
+  })
+})

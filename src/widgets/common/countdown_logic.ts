@@ -1,0 +1,93 @@
+import { subscribeTick } from './countdown_ticker'
+
+const HOUR = 3_600_000
+const MINUTE = 60_000
+const SECOND = 1_000
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/**
+ * "HH:mm:ss" with `showHour` (hours are not cut: 100 hours read "100:00:00"), else "mm:ss" with
+ * the minutes counted within the hour.
+ */
+export function formatRemaining(ms: number, showHour: boolean): string {
+  const rest = Math.max(0, Math.trunc(Number.isFinite(ms) ? ms : 0))
+  const hours = Math.floor(rest / HOUR)
+  const wholeMinutes = Math.floor(rest / MINUTE)
+  const minutes = wholeMinutes - 60 * hours
+  const seconds = Math.floor(rest / SECOND) - 60 * wholeMinutes
+  return showHour ? `${two(hours)}:${two(minutes)}:${two(seconds)}` : `${two(minutes)}:${two(seconds)}`
+}
+
+export interface CountdownOptions {
+  showHour: boolean
+  /** The clock counted against; the device clock when absent. */
+  now?: () => number
+  /** Called with the new text, only when the text shown changes. */
+  onText?: (text: string) => void
+  /** Called once, when the remaining time reaches zero. */
+  onEnd?: () => void
+}
+
+/**
+ * A countdown of `time` ms. The end instant is fixed when it starts, so a clock that jumps
+ * forward while counting shortens the rest by the same amount. Stopping it before the end
+ * never runs `onEnd`.
+ */
+export class Countdown {
+  /** The milliseconds left as last seen. */
+  remaining: number
+  text: string
+  private readonly now: () => number
+  private endAt = 0
+  private unsubscribe: (() => void) | null = null
+  private finished = false
+
+  constructor(
+    time: number,
+    private readonly options: CountdownOptions,
+  ) {
+    this.remaining = Math.max(0, Math.trunc(Number.isFinite(time) ? time : 0))
+    this.text = formatRemaining(this.remaining, options.showHour)
+    this.now = options.now ?? (() => Date.now())
+  }
+
+  get ended(): boolean {
+    return this.finished
+  }
+
+  start(): void {
+    if (this.unsubscribe || this.finished) return
+    this.endAt = this.now() + this.remaining
+    if (this.remaining === 0) {
+      this.finish()
+      return
+    }
+    this.unsubscribe = subscribeTick(() => this.tick())
+  }
+
+  /** Leaves the shared ticker; `onEnd` will not run. */
+  stop(): void {
+    this.unsubscribe?.()
+    this.unsubscribe = null
+  }
+
+  tick(): void {
+    if (this.finished) return
+    const left = Math.max(0, Math.trunc(this.endAt - this.now()))
+    if (left === this.remaining && left !== 0) return
+    this.remaining = left
+    const text = formatRemaining(left, this.options.showHour)
+    if (text !== this.text) {
+      this.text = text
+      this.options.onText?.(text)
+    }
+    if (left === 0) this.finish()
+  }
+
+  private finish(): void {
+    this.finished = true
+    this.stop()
+    this.options.onEnd?.()
+  }
+}
