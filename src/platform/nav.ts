@@ -25,6 +25,8 @@ export interface RouteStack {
   readonly arguments: RouteArgs
   /** Route names from the bottom of the stack to the top. */
   readonly names: string[]
+  /** The key of the top route (its page's controllers are owned by it). */
+  readonly currentKey?: string
 }
 
 export interface StackEntry {
@@ -40,11 +42,33 @@ export function newRouteKey(name: string): string {
   return `${name}@${seq}`
 }
 
-/** A route stack without a DOM: the same rules the app shell keeps, for logic tests. */
-export class MemoryRouteStack implements RouteStack {
+/**
+ * What a route stack does to the screen once its rules have decided. The stack has already
+ * updated its entries when a driver call runs, so `currentRoute` answers the new top at once.
+ */
+export interface StackDriver {
+  push(entry: StackEntry): void
+  replace(entry: StackEntry, removed: StackEntry): void
+  /** The stack was cleared; `removed` lists the old entries from the top down. */
+  reset(entry: StackEntry, removed: StackEntry[]): void
+  pop(removed: StackEntry, newTop: StackEntry): void
+}
+
+const noDriver: StackDriver = { push() {}, replace() {}, reset() {}, pop() {} }
+
+/**
+ * The rules of the route stack (known names only, no push of the current route, a promise per
+ * push, controllers disposed with their route, overlays closed before routes), independent of
+ * how the screens are drawn.
+ */
+export class RuleRouteStack implements RouteStack {
   readonly stack: StackEntry[] = []
 
-  constructor(private readonly known: readonly string[], root = '/') {
+  constructor(
+    private readonly known: readonly string[],
+    private readonly driver: StackDriver = noDriver,
+    root = '/',
+  ) {
     this.stack.push({ key: newRouteKey(root), name: root, args: {}, settle: () => {} })
   }
 
@@ -53,13 +77,13 @@ export class MemoryRouteStack implements RouteStack {
     if (!this.known.includes(name)) throw new Error(`Unknown route ${name}`)
   }
 
-  private push(name: string, args: RouteArgs): Promise<unknown> {
-    return new Promise((resolve) => {
-      this.stack.push({ key: newRouteKey(name), name, args, settle: resolve })
-    })
+  private entry(name: string, args: RouteArgs): [StackEntry, Promise<unknown>] {
+    let settle: (result: unknown) => void = () => {}
+    const done = new Promise<unknown>((resolve) => (settle = resolve))
+    return [{ key: newRouteKey(name), name, args, settle }, done]
   }
 
-  private remove(entry: StackEntry, result: unknown): void {
+  protected remove(entry: StackEntry, result: unknown): void {
     Registry.disposeOwner(entry.key)
     entry.settle(result)
   }
@@ -67,34 +91,55 @@ export class MemoryRouteStack implements RouteStack {
   to(name: string, args: RouteArgs = {}): Promise<unknown> {
     this.check(name)
     if (this.currentRoute === name) return Promise.resolve(undefined)
-    return this.push(name, args)
+    const [e, done] = this.entry(name, args)
+    this.stack.push(e)
+    this.driver.push(e)
+    return done
   }
 
   off(name: string, args: RouteArgs = {}): Promise<unknown> {
     this.check(name)
     const top = this.stack.pop()
-    const p = this.push(name, args)
-    if (top) this.remove(top, undefined)
-    return p
+    const [e, done] = this.entry(name, args)
+    this.stack.push(e)
+    if (top) {
+      this.remove(top, undefined)
+      this.driver.replace(e, top)
+    } else {
+      this.driver.reset(e, [])
+    }
+    return done
   }
 
   offAll(name: string, args: RouteArgs = {}): Promise<unknown> {
     this.check(name)
-    const old = this.stack.splice(0, this.stack.length)
-    const p = this.push(name, args)
-    for (const e of old.reverse()) this.remove(e, undefined)
-    return p
+    const old = this.stack.splice(0, this.stack.length).reverse()
+    const [e, done] = this.entry(name, args)
+    this.stack.push(e)
+    for (const o of old) this.remove(o, undefined)
+    this.driver.reset(e, old)
+    return done
   }
 
   back(result?: unknown): void {
     if (Overlays.closeTop(result)) return
     if (this.stack.length <= 1) return
     const top = this.stack.pop()
-    if (top) this.remove(top, result)
+    if (!top) return
+    this.remove(top, result)
+    this.driver.pop(top, this.stack[this.stack.length - 1])
+  }
+
+  /** The entry whose key is `key`, while it is on the stack. */
+  find(key: string): StackEntry | undefined {
+    return this.stack.find((e) => e.key === key)
   }
 
   get currentRoute(): string {
     return this.stack[this.stack.length - 1]?.name ?? ''
+  }
+  get currentKey(): string {
+    return this.stack[this.stack.length - 1]?.key ?? ''
   }
   get previousRoute(): string {
     return this.stack[this.stack.length - 2]?.name ?? ''
@@ -104,6 +149,13 @@ export class MemoryRouteStack implements RouteStack {
   }
   get names(): string[] {
     return this.stack.map((e) => e.name)
+  }
+}
+
+/** A route stack without a DOM: the same rules the app shell keeps, for logic tests. */
+export class MemoryRouteStack extends RuleRouteStack {
+  constructor(known: readonly string[], root = '/') {
+    super(known, noDriver, root)
   }
 }
 
@@ -129,5 +181,8 @@ export const Nav: RouteStack & { install(stack: RouteStack): void } = {
   },
   get names() {
     return impl.names
+  },
+  get currentKey() {
+    return impl.currentKey ?? ''
   },
 }
