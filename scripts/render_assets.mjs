@@ -1,0 +1,187 @@
+// Renders the picture sources in assets-src/images/*.svg to PNG files in public/assets/images/.
+//
+// Each SVG carries its size in design units (width/height of a 750-unit-wide screen design) and
+// an optional data-scale: the PNG is rendered at width × scale by height × scale pixels. One
+// design unit is about half a CSS pixel on a phone, so scale 1 already gives a 2× picture;
+// small pictures use a larger scale because their bytes cost little.
+//
+// Chromium writes large true-colour PNGs. Each picture is re-encoded with a palette of at most
+// data-colors entries (default 256; 0 keeps every colour): these are flat, dark illustrations,
+// so the palette costs nothing visible and cuts the files to a third or less.
+//
+// The PNGs are committed: the app build never runs this script.
+//
+//   node scripts/render_assets.mjs                 render every picture
+//   node scripts/render_assets.mjs logo share      render only these
+//   node scripts/render_assets.mjs --sheet FILE    also write a contact sheet of pictures and glyphs
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { basename, dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from '@playwright/test'
+import UPNG from 'upng-js'
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const srcDir = join(root, 'assets-src/images')
+const outDir = join(root, 'public/assets/images')
+const fontFile = join(root, 'public/assets/fonts/iconfont.woff2')
+const glyphCodes = join(root, 'assets-src/icons/codepoints.json')
+
+function systemChromium() {
+  const fromEnv = process.env.CHROME_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('No Chromium found: install Debian chromium or set CHROME_PATH')
+}
+
+export async function launchChromium() {
+  const args = [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+  ]
+  // Chromium refuses to start its sandbox as root (containers, CI); elsewhere keep it.
+  if (typeof process.getuid === 'function' && process.getuid() === 0) args.push('--no-sandbox')
+  return chromium.launch({ executablePath: systemChromium(), args })
+}
+
+function readSize(svg, file) {
+  const head = svg.slice(0, svg.indexOf('>') + 1)
+  const attr = (name) => head.match(new RegExp(`\\s${name}="([^"]+)"`))?.[1]
+  const width = Number(attr('width'))
+  const height = Number(attr('height'))
+  const scale = Number(attr('data-scale') ?? '1')
+  const colors = Number(attr('data-colors') ?? '256')
+  if (!(width > 0 && height > 0 && scale > 0 && Number.isInteger(colors) && colors >= 0)) {
+    throw new Error(`${file}: the <svg> element needs numeric width, height (data-scale, data-colors)`)
+  }
+  return { width, height, scale, colors }
+}
+
+async function renderOne(browser, file) {
+  const svg = readFileSync(join(srcDir, file), 'utf8')
+  const { width, height, scale, colors } = readSize(svg, file)
+  const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale })
+  try {
+    await page.setContent(
+      `<!doctype html><html><head><meta charset="utf-8"><style>
+        html,body{margin:0;padding:0;background:transparent;overflow:hidden}
+        svg{display:block}
+      </style></head><body>${svg}</body></html>`,
+    )
+    // Texts in the pictures use the system CJK font; wait until it is really in use.
+    await page.evaluate(() => document.fonts.ready)
+    const shot = await page.screenshot({
+      omitBackground: true,
+      clip: { x: 0, y: 0, width, height },
+    })
+    const png = shrink(shot, colors)
+    const out = join(outDir, basename(file, '.svg') + '.png')
+    writeFileSync(out, png)
+    return { name: basename(out), px: `${width * scale}×${height * scale}`, bytes: png.length }
+  } finally {
+    await page.close()
+  }
+}
+
+function shrink(png, colors) {
+  const img = UPNG.decode(png.buffer.slice(png.byteOffset, png.byteOffset + png.byteLength))
+  const rgba = UPNG.toRGBA8(img)[0]
+  // Lossless first: it already becomes a palette image when the picture has few colours.
+  const exact = Buffer.from(UPNG.encode([rgba], img.width, img.height, 0))
+  if (colors === 0) return exact
+  const reduced = Buffer.from(UPNG.encode([rgba], img.width, img.height, colors))
+  return reduced.length < exact.length ? reduced : exact
+}
+
+function dataUrl(path, type) {
+  return `data:${type};base64,${readFileSync(path).toString('base64')}`
+}
+
+async function renderSheet(browser, target) {
+  const pictures = readdirSync(outDir).filter((f) => f.endsWith('.png')).sort()
+  const cells = pictures
+    .map((f) => {
+      const path = join(outDir, f)
+      const kb = (statSync(path).size / 1024).toFixed(0)
+      return `<figure><div class="pic"><img src="${dataUrl(path, 'image/png')}"></div>
+        <figcaption>${f} · ${kb} KB</figcaption></figure>`
+    })
+    .join('')
+  let glyphs = ''
+  let fontFace = ''
+  if (existsSync(fontFile) && existsSync(glyphCodes)) {
+    fontFace = `@font-face{font-family:IconFont;src:url(${dataUrl(fontFile, 'font/woff2')}) format('woff2');font-display:block}`
+    const codes = JSON.parse(readFileSync(glyphCodes, 'utf8'))
+    glyphs = Object.entries(codes)
+      .map(
+        ([name, cp]) => `<div class="glyph"><span class="ic">&#x${cp.toString(16)};</span>
+          <span class="ic small">&#x${cp.toString(16)};</span><b>${name}</b></div>`,
+      )
+      .join('')
+  }
+  const page = await browser.newPage({ viewport: { width: 1400, height: 900 }, deviceScaleFactor: 1 })
+  try {
+    await page.setContent(`<!doctype html><html><head><meta charset="utf-8"><style>
+      ${fontFace}
+      body{margin:0;padding:24px;background:#171717;color:#A8A8A8;font:14px 'Noto Sans CJK SC',sans-serif}
+      .grid{display:flex;flex-wrap:wrap;gap:18px;align-items:flex-start}
+      figure{margin:0;background:#1B1D1D;border:1px solid #2a2c2c;border-radius:8px;padding:10px}
+      .pic{background:repeating-conic-gradient(#222 0 25%,#2c2c2c 0 50%) 0 0/16px 16px;display:flex;align-items:center;justify-content:center}
+      .pic img{display:block;max-width:300px;max-height:300px}
+      figcaption{margin-top:6px;font-size:12px}
+      .glyphs{display:flex;flex-wrap:wrap;gap:12px;margin-top:24px}
+      .glyph{background:#1B1D1D;border-radius:8px;padding:12px;width:110px;display:flex;flex-direction:column;align-items:center;gap:6px;color:#fff}
+      .ic{font-family:IconFont;font-size:56px;line-height:1;color:#fff}
+      .ic.small{font-size:22px;color:#8EDFAF}
+      b{font-weight:normal;font-size:12px;color:#A8A8A8}
+    </style></head><body><div class="grid">${cells}</div><div class="glyphs">${glyphs}</div></body></html>`)
+    await page.evaluate(() => document.fonts.ready)
+    await page.waitForLoadState('networkidle')
+    await page.screenshot({ path: target, fullPage: true })
+  } finally {
+    await page.close()
+  }
+}
+
+async function main() {
+  const argv = process.argv.slice(2)
+  const sheetAt = argv.indexOf('--sheet')
+  const sheet = sheetAt >= 0 ? argv[sheetAt + 1] : undefined
+  if (sheetAt >= 0 && !sheet) throw new Error('--sheet needs a file name')
+  const only = argv.filter((_, i) => sheetAt < 0 || (i !== sheetAt && i !== sheetAt + 1))
+  const files = readdirSync(srcDir)
+    .filter((f) => f.endsWith('.svg'))
+    .filter((f) => only.length === 0 || only.includes(basename(f, '.svg')))
+    .sort()
+  if (files.length === 0) throw new Error(`No matching SVG sources in ${srcDir}`)
+  mkdirSync(outDir, { recursive: true })
+  const browser = await launchChromium()
+  try {
+    for (const file of files) {
+      const r = await renderOne(browser, file)
+      console.log(`${r.name.padEnd(22)} ${r.px.padEnd(11)} ${(r.bytes / 1024).toFixed(1)} KB`)
+    }
+    if (sheet) {
+      await renderSheet(browser, resolve(sheet))
+      console.log(`contact sheet: ${resolve(sheet)}`)
+    }
+  } finally {
+    await browser.close()
+  }
+}
+
+main().catch((err) => {
+  console.error(err instanceof Error ? err.message : err)
+  process.exitCode = 1
+})
