@@ -1,0 +1,174 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { IonicVue } from '@ionic/vue'
+import { defineComponent, h } from 'vue'
+import RefreshList from './refresh_list.vue'
+import { Registry } from '../../platform/registry'
+import {
+  GetxRefreshListController,
+  PAGE_SIZE,
+  formatPage,
+  hasMorePage,
+  type PagedEnvelope,
+} from '../../common/refresh_list_controller'
+
+interface Row {
+  id: number
+}
+
+function page(pageNum: number, total: number): PagedEnvelope {
+  const rows = []
+  for (let id = (pageNum - 1) * PAGE_SIZE + 1; id <= Math.min(total, pageNum * PAGE_SIZE); id++) rows.push({ id })
+  return { code: 200, rows, total }
+}
+
+class TestList extends GetxRefreshListController<Row> {
+  requested: number[] = []
+  answer: (p: number) => PagedEnvelope | null = (p) => page(p, 45)
+  private ask(p: number) {
+    this.requested.push(p)
+    return Promise.resolve(this.answer(p))
+  }
+  refreshData() {
+    return this.ask(1)
+  }
+  loadData() {
+    return this.ask(this.pageNum + 1)
+  }
+  formatData(e: PagedEnvelope) {
+    return formatPage(e, 'T', (j) => j as Row)
+  }
+  hasMore(e: PagedEnvelope) {
+    return hasMorePage(e, 'T', this.dataList.value.length)
+  }
+}
+
+/** A page as the list pages write it: the controller registered, its rows handed to the list. */
+async function mountList(answer?: TestList['answer']) {
+  const list = new TestList()
+  if (answer) list.answer = answer
+  Registry.put(list)
+  const Page = defineComponent({
+    setup() {
+      const rows = list.dataList
+      return () =>
+        h(
+          RefreshList<Row>,
+          { controller: list.refreshListController, items: rows.value, emptyText: '暂无藏品', gap: 36 },
+          { row: ({ item }: { item: Row }) => h('div', { class: 'row' }, String(item.id)) },
+        )
+    },
+  })
+  const wrapper = mount(Page, { global: { plugins: [IonicVue] } })
+  await flushPromises()
+  return { list, wrapper }
+}
+
+const footer = (w: Awaited<ReturnType<typeof mountList>>['wrapper']) => w.find('.refresh-footer')
+const rowIds = (w: Awaited<ReturnType<typeof mountList>>['wrapper']) => w.findAll('.row').map((r) => Number(r.text()))
+
+afterEach(() => {
+  Registry.reset()
+  vi.useRealTimers()
+})
+
+describe('RefreshList', () => {
+  it.each([
+    { name: 'more rows to come', answer: (p: number) => page(p, 45), text: '上拉加载更多' },
+    { name: 'every row shown', answer: (p: number) => page(p, 5), text: '没有更多数据了' },
+  ])('should show the footer text when $name', async ({ answer, text }) => {
+    const { wrapper } = await mountList(answer)
+    expect(footer(wrapper).text()).toBe(text)
+  })
+
+  it('should show "加载中..." while the next page loads and "加载失败，请重试" when it failed', async () => {
+    let release: (v: PagedEnvelope | null) => void = () => {}
+    const { list, wrapper } = await mountList()
+    list.answer = () => null
+    const pending = new Promise<PagedEnvelope | null>((r) => (release = r))
+    vi.spyOn(list, 'loadData').mockReturnValueOnce(pending)
+    const loading = list.refreshListController.onPullUp()
+    await flushPromises()
+    expect(footer(wrapper).text()).toBe('加载中...')
+    release(null)
+    await loading
+    await flushPromises()
+    expect(footer(wrapper).text()).toBe('加载失败，请重试')
+  })
+
+  it('should reload after clicking the error text', async () => {
+    let up = true
+    const { list, wrapper } = await mountList((p) => (up ? page(p, 45) : null))
+    up = false
+    await list.refreshListController.onPullUp()
+    await flushPromises()
+    up = true
+    await footer(wrapper).trigger('click')
+    await flushPromises()
+    expect(list.requested).toEqual([1, 2, 2])
+    expect(rowIds(wrapper)).toHaveLength(40)
+    expect(footer(wrapper).text()).toBe('上拉加载更多')
+  })
+
+  it('should ask for nothing when a footer that is not in error is clicked', async () => {
+    const { list, wrapper } = await mountList()
+    await footer(wrapper).trigger('click')
+    await flushPromises()
+    expect(list.requested).toEqual([1])
+  })
+
+  it('should load the next page when the list is scrolled to its end and hand the scroll back', async () => {
+    const { list, wrapper } = await mountList()
+    const scroll = wrapper.find('ion-infinite-scroll').element as HTMLIonInfiniteScrollElement
+    const complete = vi.spyOn(scroll, 'complete')
+    scroll.dispatchEvent(new CustomEvent('ionInfinite'))
+    await flushPromises()
+    expect(list.requested).toEqual([1, 2])
+    expect(complete).toHaveBeenCalledOnce()
+    expect(rowIds(wrapper)).toEqual(Array.from({ length: 40 }, (_, i) => i + 1))
+  })
+
+  it('should show the empty picture and the list empty text when there are no rows', async () => {
+    const { wrapper } = await mountList((p) => page(p, 0))
+    expect(wrapper.find('.refresh-list__empty-image').attributes('src')).toBe('/assets/images/empty_nofound.png')
+    expect(wrapper.find('.refresh-list__empty-text').text()).toBe('暂无藏品')
+    expect(wrapper.findAll('.row')).toHaveLength(0)
+  })
+
+  it('should keep the loading indicator when the first page fails', async () => {
+    const { wrapper } = await mountList(() => null)
+    expect(wrapper.find('.refresh-list__body--center').exists()).toBe(true)
+    expect(wrapper.find('.refresh-list__empty-text').exists()).toBe(false)
+    expect(wrapper.find('.refresh-header').text()).toBe('刷新失败,请重试')
+  })
+
+  it('should hold "刷新完成" for 600 ms after a pull-down before closing the header', async () => {
+    const { list, wrapper } = await mountList()
+    vi.useFakeTimers()
+    const refresher = wrapper.find('ion-refresher').element as HTMLIonRefresherElement
+    const complete = vi.spyOn(refresher, 'complete').mockResolvedValue()
+    refresher.dispatchEvent(new CustomEvent('ionStart'))
+    refresher.dispatchEvent(new CustomEvent('ionRefresh'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(list.requested).toEqual([1, 1])
+    expect(wrapper.find('.refresh-header').text()).toBe('刷新完成')
+    await vi.advanceTimersByTimeAsync(599)
+    expect(complete).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(complete).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    { progress: 0.5, text: '下拉刷新' },
+    { progress: 1.2, text: '释放刷新' },
+  ])('should say "$text" at pull progress $progress', async ({ progress, text }) => {
+    const { wrapper } = await mountList()
+    const refresher = wrapper.find('ion-refresher').element as HTMLIonRefresherElement
+    vi.spyOn(refresher, 'getProgress').mockResolvedValue(progress)
+    refresher.dispatchEvent(new CustomEvent('ionStart'))
+    refresher.dispatchEvent(new CustomEvent('ionPull'))
+    await flushPromises()
+    expect(wrapper.find('.refresh-header').text()).toBe(text)
+  })
+})
