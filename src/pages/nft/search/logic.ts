@@ -1,0 +1,50 @@
+import { ref, type Ref } from 'vue'
+import { NftApi } from '../../../api/nft_api'
+import { GetxRefreshListController, formatPage, hasMorePage, PAGE_SIZE, type PagedEnvelope } from '../../../common/refresh_list_controller'
+import { Nav } from '../../../platform/nav'
+import { SearchModel } from '../../../models/nft/search_model'
+import { saleDetailArgs, saleDetailRoute } from '../../../widgets/list_items/sale_card'
+
+/**
+ * Search over the whole catalogue, collectibles and blind boxes together.
+ *
+ * The keyword is read from the field at the moment of every request, so a pull-down or a
+ * pull-up after an edit searches the edited text just as submitting does. It goes out exactly as
+ * typed: an empty keyword asks for everything and the service decides what matches.
+ */
+export class SearchLogic extends GetxRefreshListController<SearchModel> {
+  /** The text of the search field. */
+  readonly keywordController: Ref<string> = ref('')
+
+  override onInit(): void {
+    // Before the list starts: its first request already reads the keyword.
+    const keyword = this.args.keyword
+    this.keywordController.value = typeof keyword === 'string' ? keyword : ''
+    super.onInit()
+  }
+
+  refreshData(): Promise<PagedEnvelope | null> {
+    return new NftApi().search(1, PAGE_SIZE, { keyword: this.keywordController.value })
+  }
+
+  loadData(): Promise<PagedEnvelope | null> {
+    return new NftApi().search(this.pageNum + 1, PAGE_SIZE, { keyword: this.keywordController.value })
+  }
+
+  formatData(envelope: PagedEnvelope): SearchModel[] {
+    return formatPage(envelope, 'T', (j) => SearchModel.fromJson(j))
+  }
+
+  hasMore(envelope: PagedEnvelope): boolean {
+    return hasMorePage(envelope, 'T', this.dataList.value.length)
+  }
+
+  /** The search field was submitted: back to the loading indicator and page 1 of the new text. */
+  submit(): Promise<void> {
+    return this.refreshListController.onReload()
+  }
+
+  openItem(model: SearchModel): void {
+    void Nav.to(saleDetailRoute(model), saleDetailArgs(model))
+  }
+}
