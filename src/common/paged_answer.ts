@@ -1,3 +1,5 @@
+import type { Envelope } from './dio_util'
+
 /**
  * Reading the three shapes of paged answer the service gives:
  * - `T`: the envelope itself carries `rows` and `total`;
@@ -11,15 +13,8 @@ export const PAGE_SIZE = 20
 /** Pages are numbered from 1. */
 export const FIRST_PAGE = 1
 
-/** The part of an envelope a paged answer is read from. */
-export interface PagedEnvelope {
-  code: number
-  msg?: string
-  data?: unknown
-  rows?: unknown[]
-  total?: number
-  [k: string]: unknown
-}
+/** A paged answer is an ordinary envelope of the request layer. */
+export type PagedEnvelope = Envelope
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v)

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { IonicVue } from '@ionic/vue'
+import { IonContent, IonicVue } from '@ionic/vue'
 import { defineComponent, h } from 'vue'
 import RefreshList from './refresh_list.vue'
 import { Registry } from '../../platform/registry'
@@ -44,23 +44,28 @@ class TestList extends GetxRefreshListController<Row> {
   }
 }
 
-/** A page as the list pages write it: the controller registered, its rows handed to the list. */
-async function mountList(answer?: TestList['answer']) {
+/**
+ * A page as the list pages write it: the controller registered, its rows handed to the list;
+ * `embedded` puts the list under a banner in the page's own content.
+ */
+async function mountList(answer?: TestList['answer'], embedded = false) {
   const list = new TestList()
   if (answer) list.answer = answer
   Registry.put(list)
   const Page = defineComponent({
     setup() {
       const rows = list.dataList
-      return () =>
+      const refreshList = () =>
         h(
           RefreshList<Row>,
-          { controller: list.refreshListController, items: rows.value, emptyText: '暂无藏品', gap: 36 },
+          { controller: list.refreshListController, items: rows.value, emptyText: '暂无藏品', gap: 36, embedded },
           { row: ({ item }: { item: Row }) => h('div', { class: 'row' }, String(item.id)) },
         )
+      return () => (embedded ? h(IonContent, { class: 'page' }, () => [h('div', { class: 'banner' }), refreshList()]) : refreshList())
     },
   })
-  const wrapper = mount(Page, { global: { plugins: [IonicVue] } })
+  const wrapper = mount(Page, { global: { plugins: [IonicVue] }, attachTo: document.body })
+  mounted.push(wrapper)
   await flushPromises()
   return { list, wrapper }
 }
@@ -68,7 +73,11 @@ async function mountList(answer?: TestList['answer']) {
 const footer = (w: Awaited<ReturnType<typeof mountList>>['wrapper']) => w.find('.refresh-footer')
 const rowIds = (w: Awaited<ReturnType<typeof mountList>>['wrapper']) => w.findAll('.row').map((r) => Number(r.text()))
 
+let mounted: { unmount(): void }[] = []
+
 afterEach(() => {
+  for (const w of mounted) w.unmount()
+  mounted = []
   Registry.reset()
   vi.useRealTimers()
 })
@@ -170,5 +179,13 @@ describe('RefreshList', () => {
     refresher.dispatchEvent(new CustomEvent('ionPull'))
     await flushPromises()
     expect(wrapper.find('.refresh-header').text()).toBe(text)
+  })
+
+  it('should put its refresher straight into the page content when embedded in it', async () => {
+    const { wrapper } = await mountList(undefined, true)
+    const refresher = wrapper.find('ion-refresher').element
+    expect(refresher.parentElement?.classList.contains('page')).toBe(true)
+    expect(wrapper.findAll('.page ion-content')).toHaveLength(0)
+    expect(wrapper.findAll('.row')).toHaveLength(20)
   })
 })
