@@ -73,7 +73,7 @@ describe('sessions', () => {
     expect(info).toMatchObject({ code: 200, data: { phone, status: '0' } })
     expect(Object.keys(info.data as object)).toEqual(['userId', 'nickName', 'phone', 'avatar', 'inviteCode', 'status', 'walletAddress'])
     await h.post('/sandbox/control', { clockSkewMs: 61_000 })
-    const again = await h.login(phone)
+    const again = await h.login(phone, true)
     await h.post('/sandbox/control', { clockSkewMs: 0 })
     const info2 = (await h.get('/api/user/getInfo', { token: again })).body
     expect((info2.data as { userId: number }).userId).toBe((info.data as { userId: number }).userId)
@@ -81,7 +81,7 @@ describe('sessions', () => {
 
   it('should refuse a used code', async () => {
     const phone = freshPhone()
-    await h.login(phone)
+    await h.login(phone, true)
     const code = await h.latestCode(phone, 'LOGIN')
     const res = await h.post('/api/user/login', { username: phone, code, inviterCode: null })
     expect(res.body).toMatchObject({ code: 500, msg: '验证码错误或已失效' })

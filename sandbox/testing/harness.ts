@@ -74,11 +74,18 @@ export class Harness {
     return hit.code
   }
 
-  async login(phone: string): Promise<string> {
+  private readonly sessions = new Map<string, string>()
+
+  /** Logs in through SMS; a phone already logged in by this harness keeps its token unless `fresh`. */
+  async login(phone: string, fresh = false): Promise<string> {
+    const known = this.sessions.get(phone)
+    if (known && !fresh) return known
     const sent = await this.get(`/api/sendPhoneCode?phone=${phone}&code=LOGIN`, { headers: await this.captcha('sms') })
     if (sent.body.code !== 200) throw new Error(`sms refused: ${String(sent.body.msg)}`)
     const res = await this.post('/api/user/login', { username: phone, code: await this.latestCode(phone, 'LOGIN'), inviterCode: null })
-    return (res.body.data as { token: string }).token
+    const token = (res.body.data as { token: string }).token
+    this.sessions.set(phone, token)
+    return token
   }
 
   /** Real-name verifies the account with a fresh, valid identity number. */
