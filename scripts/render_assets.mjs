@@ -124,10 +124,11 @@ async function renderSheet(browser, target) {
     fontFace = `@font-face{font-family:IconFont;src:url(${dataUrl(fontFile, 'font/woff2')}) format('woff2');font-display:block}`
     const codes = JSON.parse(readFileSync(glyphCodes, 'utf8'))
     glyphs = Object.entries(codes)
-      .map(
-        ([name, cp]) => `<div class="glyph"><span class="ic">&#x${cp.toString(16)};</span>
-          <span class="ic small">&#x${cp.toString(16)};</span><b>${name}</b></div>`,
-      )
+      .map(([name, cp]) => {
+        const ref = `&#x${String(cp).replace(/^U\+/i, '')};`
+        return `<div class="glyph"><span class="ic">${ref}</span>
+          <span class="ic small">${ref}<span class="txt">我的藏品</span></span><b>${name} ${cp}</b></div>`
+      })
       .join('')
   }
   const page = await browser.newPage({ viewport: { width: 1400, height: 900 }, deviceScaleFactor: 1 })
@@ -143,7 +144,8 @@ async function renderSheet(browser, target) {
       .glyphs{display:flex;flex-wrap:wrap;gap:12px;margin-top:24px}
       .glyph{background:#1B1D1D;border-radius:8px;padding:12px;width:110px;display:flex;flex-direction:column;align-items:center;gap:6px;color:#fff}
       .ic{font-family:IconFont;font-size:56px;line-height:1;color:#fff}
-      .ic.small{font-size:22px;color:#8EDFAF}
+      .ic.small{font-size:22px;color:#8EDFAF;display:flex;align-items:center;gap:4px}
+      .txt{font:16px 'Noto Sans CJK SC',sans-serif;color:#fff}
       b{font-weight:normal;font-size:12px;color:#A8A8A8}
     </style></head><body><div class="grid">${cells}</div><div class="glyphs">${glyphs}</div></body></html>`)
     await page.evaluate(() => document.fonts.ready)
