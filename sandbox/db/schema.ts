@@ -1,11 +1,12 @@
 import type { Database } from 'better-sqlite3'
 
+// Accounts, instances and orders never reuse an id (a closed account's id stays in gift records).
 // Catalogue and content times are offsets (ms) from the anchor kept in meta: every start of the
 // service moves the anchor to "now", so a sale seeded to open two minutes after start always does.
 const tables = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE users (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   phone TEXT NOT NULL UNIQUE,
   nick_name TEXT NOT NULL,
   avatar TEXT,
@@ -83,7 +84,7 @@ CREATE TABLE blind_box_items (
   grade TEXT NOT NULL
 );
 CREATE TABLE instances (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   mint_id INTEGER NOT NULL REFERENCES mints(id),
   sale_id INTEGER,
@@ -103,7 +104,7 @@ CREATE TABLE user_boxes (
   PRIMARY KEY (user_id, box_id)
 );
 CREATE TABLE orders (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   sn TEXT NOT NULL UNIQUE,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   order_mold TEXT NOT NULL,
