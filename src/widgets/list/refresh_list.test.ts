@@ -120,11 +120,14 @@ describe('RefreshList', () => {
     expect(footer(wrapper).text()).toBe('上拉加载更多')
   })
 
-  it('should ask for nothing when a footer that is not in error is clicked', async () => {
-    const { list, wrapper } = await mountList()
+  it.each([
+    { footerText: '上拉加载更多', total: 45, requested: [1, 2] },
+    { footerText: '没有更多数据了', total: 5, requested: [1] },
+  ])('should load the next page on a tap on "$footerText" only while there is one', async ({ total, requested }) => {
+    const { list, wrapper } = await mountList((p) => page(p, total))
     await footer(wrapper).trigger('click')
     await flushPromises()
-    expect(list.requested).toEqual([1])
+    expect(list.requested).toEqual(requested)
   })
 
   it('should load the next page when the list is scrolled to its end and hand the scroll back', async () => {
