@@ -109,13 +109,25 @@ function dataUrl(path, type) {
 }
 
 async function renderSheet(browser, target) {
+  // Pictures are shown at their size on a 375-point-wide phone (half the design units), on the
+  // ground they will lie on, so their weights and sizes can be compared with each other.
+  const grounds = { download: '#8EDFAF', link: '#F39A4B' }
   const pictures = readdirSync(outDir).filter((f) => f.endsWith('.png')).sort()
   const cells = pictures
     .map((f) => {
       const path = join(outDir, f)
-      const kb = (statSync(path).size / 1024).toFixed(0)
-      return `<figure><div class="pic"><img src="${dataUrl(path, 'image/png')}"></div>
-        <figcaption>${f} · ${kb} KB</figcaption></figure>`
+      const name = basename(f, '.png')
+      const kb = (statSync(path).size / 1024).toFixed(1)
+      const source = join(srcDir, `${name}.svg`)
+      const size = existsSync(source) ? readSize(readFileSync(source, 'utf8'), source) : undefined
+      const width = size ? size.width / 2 : 150
+      const px = size ? `${size.width * size.scale}×${size.height * size.scale}` : '?'
+      const ground = grounds[name]
+      const img = `<img src="${dataUrl(path, 'image/png')}" style="width:${width}px">`
+      const pic = ground
+        ? `<div class="badge" style="background:${ground}">${img}</div>`
+        : img
+      return `<figure><div class="pic">${pic}</div><figcaption>${f}<br>${px} px · ${kb} KB</figcaption></figure>`
     })
     .join('')
   let glyphs = ''
@@ -139,8 +151,9 @@ async function renderSheet(browser, target) {
       .grid{display:flex;flex-wrap:wrap;gap:18px;align-items:flex-start}
       figure{margin:0;background:#1B1D1D;border:1px solid #2a2c2c;border-radius:8px;padding:10px}
       .pic{background:repeating-conic-gradient(#222 0 25%,#2c2c2c 0 50%) 0 0/16px 16px;display:flex;align-items:center;justify-content:center}
-      .pic img{display:block;max-width:300px;max-height:300px}
-      figcaption{margin-top:6px;font-size:12px}
+      .pic img{display:block}
+      .badge{width:44px;height:44px;border-radius:50%;display:flex;align-items:center;justify-content:center;margin:8px}
+      figcaption{margin-top:6px;font-size:12px;line-height:1.4}
       .glyphs{display:flex;flex-wrap:wrap;gap:12px;margin-top:24px}
       .glyph{background:#1B1D1D;border-radius:8px;padding:12px;width:110px;display:flex;flex-direction:column;align-items:center;gap:6px;color:#fff}
       .ic{font-family:IconFont;font-size:56px;line-height:1;color:#fff}
