@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
 import { Registry } from '../platform/registry'
 import { setDebugSink } from './debug_log'
 import {
@@ -274,6 +275,11 @@ describe('GetxRefreshListController', () => {
     }
     const list = Registry.put(new KeyedList())
     expect(list.refreshListController.key).toBe('nftList')
+  })
+
+  it('should keep its refs when a view puts it into reactive state', () => {
+    const list = Registry.put(new TestList())
+    expect(reactive({ list }).list.dataList).toBe(list.dataList)
   })
 
   it('should refuse to hand out the list state before initialisation', () => {

@@ -1,4 +1,4 @@
-import { effectScope, shallowRef, ref, watch, type EffectScope, type Ref, type ShallowRef } from 'vue'
+import { effectScope, markRaw, shallowRef, ref, watch, type EffectScope, type Ref, type ShallowRef } from 'vue'
 import { Controller } from '../platform/controller'
 import { debugLog } from './debug_log'
 import { FIRST_PAGE, type PagedEnvelope } from './paged_answer'
@@ -98,6 +98,12 @@ export abstract class GetxRefreshListController<T> extends Controller {
   /** Whether a first page has been applied since the controller started. */
   private _firstPageHeld = false
   private _scope: EffectScope | null = null
+
+  constructor() {
+    super()
+    // A view that keeps the controller in reactive state must still see `dataList` as a ref.
+    markRaw(this)
+  }
 
   get refreshListController(): RefreshListController {
     if (!this._refreshListController) throw new Error(`${this.constructor.name}: list used before onInit`)
