@@ -15,13 +15,17 @@ if (settings.uploadsDir) mkdirSync(settings.uploadsDir, { recursive: true })
 
 const app = buildServer({ settings, reset: args.has('--reset') })
 
+let stopping = false
 async function stop(signal: string): Promise<void> {
+  // A terminal's Ctrl-C reaches us both directly and forwarded by the start script.
+  if (stopping) return
+  stopping = true
   console.log(`[sandbox] ${signal}，正在停止…`)
   await app.close()
   process.exit(0)
 }
-process.once('SIGINT', () => void stop('SIGINT'))
-process.once('SIGTERM', () => void stop('SIGTERM'))
+process.on('SIGINT', () => void stop('SIGINT'))
+process.on('SIGTERM', () => void stop('SIGTERM'))
 
 try {
   // Loopback only: the sandbox is never reachable from other machines.
