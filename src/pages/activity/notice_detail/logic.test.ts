@@ -1,0 +1,75 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Registry } from '../../../platform/registry'
+import { Nav, MemoryRouteStack } from '../../../platform/nav'
+import { Overlays } from '../../../platform/overlays'
+import { memoryFacilities, usePlatform } from '../../../platform/facilities'
+import { ROUTE_NAMES } from '../../../routes/route_names'
+import { DioUtil } from '../../../common/dio_util'
+import { RecordingServer } from '../../../api/test_support/recording_server'
+import { NoticeDetailLogic, readNoticeId } from './logic'
+
+const server = new RecordingServer()
+
+beforeAll(() => server.start())
+afterAll(() => server.stop())
+beforeEach(() => {
+  usePlatform(memoryFacilities('web'))
+  Nav.install(new MemoryRouteStack(ROUTE_NAMES))
+  DioUtil.configure({ baseUrl: server.baseUrl, log: () => {} })
+})
+afterEach(() => {
+  Registry.reset()
+  Overlays.reset()
+  DioUtil.reset()
+  server.clear()
+})
+
+function open(args: Record<string, unknown>): NoticeDetailLogic {
+  return Registry.withOwner('/noticeDetail@1', args, () => Registry.put(new NoticeDetailLogic()))
+}
+
+describe('NoticeDetailLogic', () => {
+  it('should load the notice of its route argument', async () => {
+    server.answer('/api/notice/getDetail/7', { code: 200, data: { noticeId: 7, noticeTitle: '公告', createTime: '2024-05-20 12:00:00', noticeContent: '<p>正文</p>' } })
+    const logic = open({ noticeId: 7 })
+    expect(logic.noticeId).toBe(7)
+    await vi.waitFor(() => expect(logic.noticeDetail.value?.noticeTitle).toBe('公告'))
+    expect(server.received.map((r) => r.path)).toEqual(['/api/notice/getDetail/7'])
+    expect(logic.noticeDetail.value?.noticeContent).toBe('<p>正文</p>')
+  })
+
+  it.each([
+    ['a failed request, with its message', { code: 500, msg: '公告不存在' }],
+    ['an answer without data', { code: 200, msg: '操作成功' }],
+    ['an answer whose data is no record', { code: 200, data: ['x'] }],
+  ])('should stay on the loading indicator after %s', async (_what, body) => {
+    server.answer('/api/notice/getDetail/3', body)
+    const logic = open({ noticeId: 3 })
+    await vi.waitFor(() => expect(server.received).toHaveLength(1))
+    await new Promise((r) => setTimeout(r, 20))
+    expect(logic.noticeDetail.value).toBeNull()
+  })
+
+  it('should not touch a closed page when its answer lands late', async () => {
+    server.answer('/api/notice/getDetail/5', { code: 200, data: { noticeId: 5, noticeTitle: '迟到' } })
+    const logic = open({ noticeId: 5 })
+    Registry.disposeOwner('/noticeDetail@1')
+    await vi.waitFor(() => expect(server.received).toHaveLength(1))
+    await new Promise((r) => setTimeout(r, 20))
+    expect(logic.noticeDetail.value).toBeNull()
+  })
+})
+
+describe('notice id argument', () => {
+  it.each([
+    [12, 12],
+    ['12', 12],
+    [' 8 ', 8],
+    [null, 0],
+    [undefined, 0],
+    [1.5, 0],
+    ['1/../2', 0],
+  ])('should read %j as %j', (value, id) => {
+    expect(readNoticeId(value)).toBe(id)
+  })
+})

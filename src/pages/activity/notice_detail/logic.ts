@@ -1,0 +1,42 @@
+import { shallowRef, type ShallowRef } from 'vue'
+import { Controller } from '../../../platform/controller'
+import { ActivityApi } from '../../../api/activity_api'
+import { debugLog } from '../../../common/debug_log'
+import { NoticeDetailModel } from '../../../models/activity/notice_detail_model'
+
+/**
+ * The route argument "noticeId" as a notice id. Callers pass the record's integer; decimal text
+ * is accepted too. Anything else reads as 0, which the service answers as an unknown notice.
+ */
+export function readNoticeId(value: unknown): number {
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value
+  if (typeof value === 'string' && /^\d+$/.test(value.trim())) {
+    const n = Number(value.trim())
+    if (Number.isSafeInteger(n)) return n
+  }
+  return 0
+}
+
+/** One notice, activity or announcement in full, loaded by its id. */
+export class NoticeDetailLogic extends Controller {
+  noticeId = 0
+  /** Null while loading; a failed load leaves it null, so the page keeps its loading indicator. */
+  readonly noticeDetail: ShallowRef<NoticeDetailModel | null> = shallowRef(null)
+
+  override onInit(): void {
+    this.noticeId = readNoticeId(this.args.noticeId)
+    void this.requestNoticeDetail()
+    super.onInit()
+  }
+
+  async requestNoticeDetail(): Promise<void> {
+    const response = await new ActivityApi().querySystemNoticeDetail(String(this.noticeId))
+    if (this.closed || response === null || response.data === undefined || response.data === null) return
+    try {
+      this.noticeDetail.value = NoticeDetailModel.fromJson(response.data)
+    } catch (e) {
+      // A malformed record is a failed load: nothing to show but the indicator and the way back.
+      debugLog(`notice ${this.noticeId} not readable: ${String(e)}`)
+    }
+  }
+}
