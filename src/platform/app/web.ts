@@ -5,7 +5,11 @@ export const webAppInfo: AppInfo = {
 }
 
 /** History index of the app's first entry in this tab, to step out of the app on exit. */
-const firstIndex = typeof history === 'undefined' ? 0 : Math.max(0, history.length - 1)
+let firstIndex = 0
+
+export function markAppHistoryStart(index: number): void {
+  firstIndex = index
+}
 
 /** Set while the app steps out of its own history, so the route stack lets the pop through. */
 export let leavingApp = false

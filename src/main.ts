@@ -1,0 +1,36 @@
+import '@ionic/vue/css/core.css'
+import '@ionic/vue/css/normalize.css'
+import '@ionic/vue/css/structure.css'
+import '@ionic/vue/css/typography.css'
+import '@ionic/vue/css/palettes/dark.always.css'
+import './styles/global.css'
+
+import { Config } from './common/config'
+import { UserState } from './common/user_state'
+import { AppState } from './common/app_state'
+import { initPlatform } from './platform'
+import { Platform } from './platform/facilities'
+import { Registry } from './platform/registry'
+import { createShell } from './platform/shell'
+import { ROUTE_NAMES } from './routes/route_names'
+import { Routes } from './routes/routes'
+import { registerDialogViews } from './widgets/dialogs/register_views'
+import MyApp from './app.vue'
+
+async function main(): Promise<void> {
+  await initPlatform({ forced: Config.forcedPlatform, allowOverride: Config.allowPlatformOverride })
+  registerDialogViews()
+  const shell = createShell(MyApp, Routes.routes, ROUTE_NAMES)
+  // Both live for the whole process: the session restores its token, the app state its flags.
+  Registry.put(new UserState(), { permanent: true })
+  Registry.put(new AppState(), { permanent: true })
+  await Platform.app.lockPortrait()
+  await shell.router.isReady()
+  shell.app.mount('#app')
+  if (Config.allowPlatformOverride) {
+    const { exposeTestHook } = await import('./test_hook')
+    exposeTestHook(shell)
+  }
+}
+
+main().catch((e) => console.error('start-up failed', e))
