@@ -39,6 +39,8 @@ export const exposedHeaders = ['server-date', 'normalUpdate', 'forceUpdate', 'ab
 export type Sandbox = FastifyInstance & { ctx: Ctx }
 
 const isApi = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?')
+// The captcha stand-in and the store check are called by the app itself, so they answer other origins too.
+const isCors = (url: string) => isApi(url) || url.startsWith('/sandbox/captcha/') || url.startsWith('/sandbox/store/')
 
 export function buildServer(options: BuildOptions): Sandbox {
   const { settings } = options
@@ -68,10 +70,10 @@ export function buildServer(options: BuildOptions): Sandbox {
   void app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 10 } })
 
   app.addHook('onRequest', async (req, reply) => {
-    if (!isApi(req.url)) return
+    if (!isCors(req.url)) return
     reply.header('Access-Control-Allow-Origin', '*')
     reply.header('Access-Control-Expose-Headers', exposedHeaders.join(', '))
-    if (req.method === 'OPTIONS') return
+    if (req.method === 'OPTIONS' || !isApi(req.url)) return
     if (control.latencyMs > 0) await sleep(control.latencyMs, undefined, { ref: false })
     const fault = ctx.faults.take(req.url)
     if (fault && (await playFault(fault, req, reply))) return reply
@@ -87,12 +89,13 @@ export function buildServer(options: BuildOptions): Sandbox {
     return payload
   })
 
-  app.options('/api/*', async (req, reply) => {
+  const preflight = async (req: FastifyRequest, reply: FastifyReply) => {
     reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, OPTIONS')
     reply.header('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*')
     reply.header('Access-Control-Max-Age', '600')
     return reply.code(204).send()
-  })
+  }
+  for (const path of ['/api/*', '/sandbox/captcha/*', '/sandbox/store/*']) app.options(path, preflight)
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     const api = isApi(req.url)

@@ -160,9 +160,14 @@ const allTables = [
   'public_sales', 'mints', 'sms_codes', 'identities', 'sessions', 'users', 'meta',
 ]
 
+/** Raised with every change of the tables: an older database file is then reseeded at start. */
+export const schemaVersion = '1'
+
 export function hasSchema(db: Database): boolean {
-  const row = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?").get('meta')
-  return row !== undefined
+  const meta = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?").get('meta')
+  if (meta === undefined) return false
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'schema'").get() as { value: string } | undefined
+  return row?.value === schemaVersion
 }
 
 export function dropAll(db: Database): void {

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { chainAddress, inviteCode, randomDigits, sha256Hex } from '../lib/ids'
 import { identityNo } from '../lib/idcard'
 import { boxSeeds, noticeSeeds, saleSeeds } from './catalogue_data'
+import { schemaVersion } from './schema'
 
 const D = 24 * 3600_000
 
@@ -41,7 +42,8 @@ function seedCatalogue(db: Database): void {
     const id = i + 1
     const images = JSON.stringify([`/files/art/box-${id}.svg`])
     const details = JSON.stringify([1, 2].map((n) => `/files/art/box-${id}-d${n}.svg`))
-    const end = b.begin === null ? null : b.begin + 60 * D
+    // The list card needs an end time in the future, also for a box without a start.
+    const end = (b.begin ?? 0) + 60 * D
     box.run(id, b.title, describe(b.title, `每个盲盒随机开出以下藏品之一。`), images, details, b.total, b.stock, b.limit, b.price, b.begin, end)
     for (const it of b.items) {
       const mintId = insertMint(db, { name: it.name, image: '', description: describe(it.name, `出自${b.title}。`), total: it.num, issued: 0, level: it.grade, price: b.price })
@@ -147,7 +149,7 @@ function seedUsersAndHoldings(db: Database, anchor: number): void {
 /** Fills an empty schema; the anchor is the time all catalogue offsets count from. */
 export function seed(db: Database, anchor: number): void {
   db.transaction(() => {
-    db.prepare("INSERT INTO meta (key, value) VALUES ('anchor', ?)").run(String(anchor))
+    db.prepare("INSERT INTO meta (key, value) VALUES ('anchor', ?), ('schema', ?)").run(String(anchor), schemaVersion)
     seedCatalogue(db)
     seedUsersAndHoldings(db, anchor)
   })()

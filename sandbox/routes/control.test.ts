@@ -86,3 +86,15 @@ describe('modes and errors', () => {
     expect(res.body.code).toBe(404)
   })
 })
+
+describe('cross-origin callers', () => {
+  it.each(['/api/user/getInfo', '/sandbox/captcha/load'])('should answer a preflight for %s', async (p) => {
+    const res = await fetch(`${h.base}${p}`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type,lotnumber' },
+    })
+    expect(res.status).toBe(204)
+    expect(res.headers.get('access-control-allow-origin')).toBe('*')
+    expect(res.headers.get('access-control-allow-headers')).toContain('lotnumber')
+  })
+})
