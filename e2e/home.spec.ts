@@ -1,0 +1,169 @@
+import type { Page } from '@playwright/test'
+import { expect, openApp, settle, test } from './fixtures/app'
+
+// The home page against a freshly seeded sandbox: placeholder, carousel, ticker, tabs, the
+// latest releases, both catalogue lists with every sale badge, paging and its failures.
+
+const BADGE_KINDS = ['soldOut', 'ended', 'noQualification', 'piecesLeft', 'countdown', 'upcoming']
+
+async function sandbox(page: Page, path: string, body: unknown = {}): Promise<void> {
+  const res = await page.request.post(path, { data: body })
+  expect(res.ok(), `${path} answered ${res.status()}`).toBe(true)
+}
+
+async function freshSandbox(page: Page): Promise<void> {
+  await sandbox(page, '/sandbox/reset')
+}
+
+async function failNext(page: Page, path: string): Promise<void> {
+  await sandbox(page, '/sandbox/faults', { path, kind: 'status', status: 500, count: 1 })
+}
+
+const content = (page: Page) => page.locator('.index-page__content')
+const tab = (page: Page, text: string) => page.getByRole('tab', { name: text })
+const cards = (page: Page) => page.locator('.catalogue-list .nft-list-item')
+
+/** Opens the home page and waits until its first loads and the latest-releases reload are over. */
+async function openHome(page: Page): Promise<void> {
+  const reloads = page.waitForResponse((r) => r.url().includes('/api/notice/list'))
+  await openApp(page)
+  await expect(tab(page, '最新发售')).toBeVisible()
+  await reloads
+  await page.waitForLoadState('networkidle')
+}
+
+async function scrollToBottom(page: Page): Promise<void> {
+  await content(page).evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0))
+}
+
+/** A finger dragging the content down from the top (pull-to-refresh). */
+async function pullDown(page: Page): Promise<void> {
+  await content(page).evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0))
+  const cdp = await page.context().newCDPSession(page)
+  const x = 195
+  let y = 260
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 0; i < 20; i++) {
+    y += 12
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+async function badgeKinds(page: Page): Promise<string[]> {
+  return page.locator('.catalogue-list [data-badge]').evaluateAll((els) => els.map((e) => e.getAttribute('data-badge') ?? ''))
+}
+
+test.beforeEach(async ({ page }) => {
+  await freshSandbox(page)
+})
+
+test('shows the placeholder, then carousel, ticker, tabs and latest releases', async ({ page, consoleErrors }) => {
+  const missing: string[] = []
+  page.on('response', (r) => {
+    if (r.status() >= 400 && !r.url().endsWith('/favicon.ico')) missing.push(`${r.status()} ${r.url()}`)
+  })
+  await sandbox(page, '/sandbox/control', { latencyMs: 1500 })
+  await page.addInitScript(() => {
+    localStorage.setItem('qv.privacyKey', 'true')
+    localStorage.setItem('qv.guideKey', 'false')
+  })
+  await page.goto('/?platform=web')
+  await expect(page.getByTestId('index-shimmer')).toBeVisible()
+  await expect(page.getByTestId('banner')).toBeVisible({ timeout: 15_000 })
+  await expect(page.getByTestId('index-shimmer')).toHaveCount(0)
+  await sandbox(page, '/sandbox/control', { latencyMs: 0 })
+  await settle(page)
+
+  // Two or more recommended activities: a looping carousel with one dot each.
+  const swiper = page.locator('swiper-container')
+  await expect(swiper).toBeVisible()
+  const dots = swiper.locator('.swiper-pagination-bullet')
+  expect(await dots.count()).toBeGreaterThanOrEqual(2)
+  const active = () => dots.evaluateAll((els) => els.findIndex((e) => e.classList.contains('swiper-pagination-bullet-active')))
+  const firstActive = await active()
+  await expect.poll(active, { timeout: 5_000 }).not.toBe(firstActive)
+
+  // The ticker shows published notices and moves on by itself.
+  const shown = () => page.locator('[data-testid="notice"] .nft-notice__page[aria-hidden="false"]').innerText()
+  const firstNotice = await shown()
+  expect(firstNotice).not.toBe('')
+  await expect.poll(shown, { timeout: 8_000 }).not.toBe(firstNotice)
+
+  for (const text of ['最新发售', '数字藏品', '盲盒']) {
+    const box = await tab(page, text).boundingBox()
+    // 168 × 70 design units at 0.52 px each.
+    expect(box?.width).toBeCloseTo(87.4, 0)
+    expect(box?.height).toBeCloseTo(36.4, 0)
+  }
+  await expect(page.locator('.default-body .nft-list-item')).toHaveCount(1)
+  expect(await page.locator('.default-body .horizontal-item').count()).toBe(5)
+  await expect(page.getByTestId('login-bar')).toContainText('登录栖岚，开启收藏之旅！')
+  await page.screenshot({ path: test.info().outputPath('home.png') })
+  expect(missing).toEqual([])
+  // A missing resource is reported above with its address; the console only says that one was.
+  expect(consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
+})
+
+test('shows every sale state, pages beyond 20 rows and counts down in real time', async ({ page }) => {
+  await openHome(page)
+  await tab(page, '数字藏品').click()
+  await expect(cards(page)).toHaveCount(20)
+  await settle(page)
+  await page.screenshot({ path: test.info().outputPath('tab-nft.png') })
+
+  // A sale that starts in two minutes counts down by itself.
+  const countdown = cards(page).filter({ hasText: '星河长明' }).locator('.countdown')
+  const before = await countdown.innerText()
+  expect(before).toMatch(/^00:0[12]:\d\d$/)
+  await expect.poll(() => countdown.innerText(), { timeout: 3_000 }).not.toBe(before)
+
+  const kinds = new Set(await badgeKinds(page))
+  await scrollToBottom(page)
+  await expect(cards(page)).toHaveCount(32, { timeout: 10_000 })
+  await scrollToBottom(page)
+  await expect(page.getByText('没有更多数据了')).toBeVisible()
+  for (const k of await badgeKinds(page)) kinds.add(k)
+
+  await content(page).evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0))
+  await tab(page, '盲盒').click()
+  await expect(cards(page).first()).toBeVisible()
+  await expect(cards(page).filter({ hasText: '盲盒' }).first()).toBeVisible()
+  await settle(page)
+  await page.screenshot({ path: test.info().outputPath('tab-blind-box.png') })
+  await scrollToBottom(page)
+  await expect(page.getByText('没有更多数据了')).toBeVisible()
+  for (const k of await badgeKinds(page)) kinds.add(k)
+
+  expect([...kinds].sort()).toEqual([...BADGE_KINDS].sort())
+  await expect(page.locator('[data-badge="piecesLeft"]').first()).toHaveText(/^仅剩\d+份$/)
+  await expect(page.locator('[data-badge="upcoming"]').first()).toHaveText(/^敬请期待 \d\d-\d\d \d\d:\d\d:\d\d 开售$/)
+})
+
+test('a first page that fails says so, and pulling down loads it', async ({ page }) => {
+  await openHome(page)
+  await failNext(page, '/search/getSearch')
+  await tab(page, '数字藏品').click()
+  await expect(page.getByText('刷新失败,请重试')).toBeAttached()
+  await expect(cards(page)).toHaveCount(0)
+
+  await pullDown(page)
+  await expect(cards(page)).toHaveCount(20, { timeout: 10_000 })
+})
+
+test('a failed load-more says so and asks for the same page again', async ({ page }) => {
+  await openHome(page)
+  await tab(page, '数字藏品').click()
+  await expect(cards(page)).toHaveCount(20)
+  await failNext(page, '/search/getSearch')
+  await scrollToBottom(page)
+  await expect(page.getByText('加载失败，请重试')).toBeVisible()
+  expect(await cards(page).count()).toBe(20)
+
+  const retried = page.waitForRequest((r) => r.url().includes('/api/search/getSearch') && r.url().includes('pageNum=2'))
+  await page.getByText('加载失败，请重试').click()
+  await retried
+  await expect(cards(page)).toHaveCount(32)
+})
