@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
@@ -120,6 +120,7 @@ export function buildServer(options: BuildOptions): Sandbox {
 
   app.addHook('onClose', async () => {
     ctx.db.close()
+    if (!settings.uploadsDir) rmSync(uploadsDir, { recursive: true, force: true })
   })
   app.addHook('onListen', async () => {
     const address = app.server.address()

@@ -113,3 +113,32 @@ describe('content', () => {
     expect(String(res.data.rows[0].image)).toMatch(/^http:\/\/127\.0\.0\.1:5173\/files\/art\//)
   })
 })
+
+describe('seeded sale states', () => {
+  const localMs = (text: unknown) => (typeof text === 'string' ? Date.parse(`${text.replace(' ', 'T')}+08:00`) : null)
+  const sale = async (id: number) => (await h.get(`/api/pubSale/getDetail/${id}`)).body.data as Record<string, unknown>
+  const S = 1000
+  const H = 3600 * S
+
+  it.each([
+    ['on sale', 1, (d: Record<string, unknown>, now: number) => localMs(d.saleDate)! < now && localMs(d.saleEndTime)! > now && d.saleCount !== d.planCount],
+    ['starting in 30 s', 3, (d: Record<string, unknown>, now: number) => Math.abs(localMs(d.saleDate)! - now - 30 * S) < 5 * S],
+    ['starting in 2 minutes', 4, (d: Record<string, unknown>, now: number) => Math.abs(localMs(d.saleDate)! - now - 120 * S) < 5 * S],
+    ['starting within a day', 6, (d: Record<string, unknown>, now: number) => localMs(d.saleDate)! - now < 24 * H && localMs(d.saleDate)! > now],
+    ['starting in days', 7, (d: Record<string, unknown>, now: number) => localMs(d.saleDate)! - now > 24 * H],
+    ['ended', 10, (d: Record<string, unknown>, now: number) => localMs(d.saleEndTime)! < now],
+    ['sold out', 13, (d: Record<string, unknown>) => d.saleCount === d.planCount],
+    ['without a sale date', 17, (d: Record<string, unknown>) => d.saleDate === null && d.saleEndTime !== null],
+  ])('should seed public sale %s as id %i', async (_name, id, check) => {
+    expect(check(await sale(id), Date.now())).toBe(true)
+  })
+
+  it.each([
+    ['on sale', 1, (d: Record<string, unknown>, now: number) => localMs(d.saleDate)! < now && Number(d.stockNum) > 0],
+    ['starting in 2 minutes', 5, (d: Record<string, unknown>, now: number) => Math.abs(localMs(d.saleDate)! - now - 120 * S) < 5 * S],
+    ['sold out', 8, (d: Record<string, unknown>) => d.stockNum === 0],
+    ['without a sale date', 9, (d: Record<string, unknown>) => d.saleDate === null],
+  ])('should seed blind box %s as id %i', async (_name, id, check) => {
+    expect(check((await h.get(`/api/blinkbox/getDetail/${id}`)).body.data as Record<string, unknown>, Date.now())).toBe(true)
+  })
+})
