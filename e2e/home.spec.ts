@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, settle, test } from './fixtures/app'
+import { expect, openApp, pressBack, settle, test } from './fixtures/app'
 
 // The home page against a freshly seeded sandbox: placeholder, carousel, ticker, tabs, the
 // latest releases, both catalogue lists with every sale badge, paging and its failures.
@@ -166,4 +166,53 @@ test('a failed load-more says so and asks for the same page again', async ({ pag
   await page.getByText('加载失败，请重试').click()
   await retried
   await expect(cards(page)).toHaveCount(32)
+})
+
+test('carousel pages open the in-app web page, the system browser or the notice', async ({ page, context }) => {
+  await openHome(page)
+  const swiper = page.locator('swiper-container')
+  await expect(swiper.locator('.swiper-pagination-bullet')).toHaveCount(3)
+
+  /** Stands the carousel still on the activity `title` and taps it. */
+  async function tapActivity(title: string): Promise<void> {
+    const slide = page.locator(`swiper-slide[data-title="${title}"]`)
+    const index = Number(await slide.getAttribute('data-index'))
+    await swiper.evaluate((el, i) => {
+      const s = (el as unknown as { swiper: { autoplay: { stop(): void }; slideToLoop(i: number, speed: number): void } }).swiper
+      s.autoplay.stop()
+      s.slideToLoop(i, 0)
+    }, index)
+    await slide.click()
+  }
+
+  await tapActivity('新春集藏季：开启你的第一件藏品')
+  await settle(page)
+  expect(await page.evaluate(() => window.__qv.Nav.currentRoute)).toBe('/web')
+  expect(await page.evaluate(() => window.__qv.Nav.arguments)).toEqual({ url: expect.stringMatching(/\/web\/activity\/sample\.html$/) })
+  await pressBack(page)
+
+  const popup = context.waitForEvent('page')
+  await tapActivity('下载栖岚艺术客户端，领取新人礼')
+  expect((await popup).url()).toMatch(/\/download\/app_download\.html$/)
+  expect(await page.evaluate(() => window.__qv.Nav.currentRoute)).toBe('/')
+
+  await tapActivity('平台实名认证升级说明')
+  await settle(page)
+  expect(await page.evaluate(() => window.__qv.Nav.currentRoute)).toBe('/noticeDetail')
+  expect(await page.evaluate(() => window.__qv.Nav.arguments)).toEqual({ noticeId: 8 })
+})
+
+test('the ticker opens the notice list and the search field opens the search', async ({ page }) => {
+  await openHome(page)
+  await page.getByTestId('notice').click()
+  await settle(page)
+  expect(await page.evaluate(() => window.__qv.Nav.currentRoute)).toBe('/systemNoticeList')
+  await pressBack(page)
+
+  const field = page.getByPlaceholder('请输入您想要查找的内容')
+  await field.fill('青山')
+  await field.press('Enter')
+  await settle(page)
+  expect(await page.evaluate(() => window.__qv.Nav.currentRoute)).toBe('/search')
+  expect(await page.evaluate(() => window.__qv.Nav.arguments)).toEqual({ keyword: '青山' })
 })
