@@ -1,0 +1,81 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { BackRule } from './back'
+import { MemoryRouteStack, Nav } from './nav'
+import { Overlays } from './overlays'
+
+const NAMES = ['/', '/a', '/b']
+
+beforeEach(() => {
+  BackRule.reset()
+  Overlays.reset()
+  Nav.install(new MemoryRouteStack(NAMES))
+})
+
+describe('back rule', () => {
+  it('should close the top overlay first and leave the route', async () => {
+    void Nav.to('/a')
+    let asked = false
+    BackRule.intercept(Nav.currentKey ?? '', () => (asked = true))
+    void Overlays.open('confirm')
+    await BackRule.run()
+    expect(Overlays.stack.length).toBe(0)
+    expect(asked).toBe(false)
+    expect(Nav.names).toEqual(['/', '/a'])
+  })
+
+  it('should swallow the press when the top overlay refuses back', async () => {
+    void Nav.to('/a')
+    void Overlays.open('waiting', {}, { canBack: false })
+    await BackRule.run()
+    expect(Overlays.stack.length).toBe(1)
+    expect(Nav.names).toEqual(['/', '/a'])
+  })
+
+  it.each([
+    { answer: false, names: ['/', '/a'] },
+    { answer: true, names: ['/'] },
+  ])('should pop only when the page interceptor answers true ($answer)', async ({ answer, names }) => {
+    void Nav.to('/a')
+    BackRule.intercept(Nav.currentKey ?? '', async () => answer)
+    await BackRule.run()
+    expect(Nav.names).toEqual(names)
+  })
+
+  it('should pop a page without interceptor, but never the root', async () => {
+    void Nav.to('/a')
+    await BackRule.run()
+    expect(Nav.names).toEqual(['/'])
+    await BackRule.run()
+    expect(Nav.names).toEqual(['/'])
+  })
+
+  it("should ask only the top route's interceptor", async () => {
+    let rootAsked = 0
+    BackRule.intercept(Nav.currentKey ?? '', () => {
+      rootAsked += 1
+      return false
+    })
+    void Nav.to('/a')
+    await BackRule.run()
+    expect(rootAsked).toBe(0)
+    await BackRule.run()
+    expect(rootAsked).toBe(1)
+  })
+
+  it('should keep the route when the interceptor fails', async () => {
+    void Nav.to('/a')
+    BackRule.intercept(Nav.currentKey ?? '', async () => {
+      throw new Error('broken')
+    })
+    await BackRule.run()
+    expect(Nav.names).toEqual(['/', '/a'])
+  })
+
+  it('should stop listening once the interceptor is removed', async () => {
+    void Nav.to('/a')
+    const remove = BackRule.intercept(Nav.currentKey ?? '', () => false)
+    remove()
+    await BackRule.run()
+    expect(Nav.names).toEqual(['/'])
+  })
+})

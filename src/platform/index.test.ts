@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest'
+import { chooseKind } from './index'
+import { decodeValue, encodeValue } from './store/codec'
+
+function session(initial: Record<string, string> = {}) {
+  const map = new Map(Object.entries(initial))
+  return { getItem: (k: string) => map.get(k) ?? null, setItem: (k: string, v: string) => void map.set(k, v), map }
+}
+
+describe('platform kind', () => {
+  it.each([
+    { name: 'the runtime by default', forced: null, allow: true, query: null, stored: {}, want: 'web' },
+    { name: 'the build setting first', forced: 'ios', allow: true, query: 'android', stored: {}, want: 'ios' },
+    { name: 'the address override', forced: null, allow: true, query: 'Android', stored: {}, want: 'android' },
+    { name: 'the remembered override', forced: null, allow: true, query: null, stored: { 'qv.platform': 'ios' }, want: 'ios' },
+    { name: 'no override in production', forced: null, allow: false, query: 'android', stored: { 'qv.platform': 'ios' }, want: 'web' },
+    { name: 'the runtime for a bad override', forced: null, allow: true, query: 'symbian', stored: {}, want: 'web' },
+  ] as const)('should take $name', ({ forced, allow, query, stored, want }) => {
+    expect(chooseKind({ forced, allowOverride: allow }, 'web', query, session(stored))).toBe(want)
+  })
+
+  it('should remember an address override for the tab', () => {
+    const s = session()
+    chooseKind({ forced: null, allowOverride: true }, 'web', 'android', s)
+    expect(s.map.get('qv.platform')).toBe('android')
+  })
+})
+
+describe('stored value encoding', () => {
+  it.each([['1'], [1], [true], [false], ['true'], [['a', 'b']], [[]], ['']])('should read back %j with its type', (value) => {
+    expect(decodeValue(encodeValue(value))).toEqual(value)
+  })
+
+  it.each([[null], ['not json'], ['{"a":1}'], ['[1,2]'], ['null']])('should read %j as absent', (raw) => {
+    expect(decodeValue(raw)).toBeNull()
+  })
+})
