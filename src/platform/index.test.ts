@@ -8,14 +8,14 @@ function session(initial: Record<string, string> = {}) {
 }
 
 describe('platform kind', () => {
-  it.each([
+  it.each<{ name: string; forced: 'ios' | null; allow: boolean; query: string | null; stored: Record<string, string>; want: string }>([
     { name: 'the runtime by default', forced: null, allow: true, query: null, stored: {}, want: 'web' },
     { name: 'the build setting first', forced: 'ios', allow: true, query: 'android', stored: {}, want: 'ios' },
     { name: 'the address override', forced: null, allow: true, query: 'Android', stored: {}, want: 'android' },
     { name: 'the remembered override', forced: null, allow: true, query: null, stored: { 'qv.platform': 'ios' }, want: 'ios' },
     { name: 'no override in production', forced: null, allow: false, query: 'android', stored: { 'qv.platform': 'ios' }, want: 'web' },
     { name: 'the runtime for a bad override', forced: null, allow: true, query: 'symbian', stored: {}, want: 'web' },
-  ] as const)('should take $name', ({ forced, allow, query, stored, want }) => {
+  ])('should take $name', ({ forced, allow, query, stored, want }) => {
     expect(chooseKind({ forced, allowOverride: allow }, 'web', query, session(stored))).toBe(want)
   })
 
