@@ -8,6 +8,9 @@ import { DioUtil } from '../../../common/dio_util'
 import { AppState } from '../../../common/app_state'
 import { RecordingServer } from '../../../api/test_support/recording_server'
 import { SearchModel } from '../../../models/nft/search_model'
+import { UserModel } from '../../../models/account/user_model'
+import { RealNameModel } from '../../../models/account/real_name_model'
+import { UserState } from '../../../common/user_state'
 import { IndexLogic, TAB_BLIND_BOX, TAB_LATEST, TAB_NFT } from './logic'
 
 const SEARCH = '/api/search/getSearch'
@@ -168,5 +171,31 @@ describe('IndexLogic taps', () => {
     new IndexLogic().openSearch('')
     expect(Nav.currentRoute).toBe('/search')
     expect(Nav.arguments).toEqual({ keyword: '' })
+  })
+})
+
+describe('IndexLogic prompt bars', () => {
+  type Who = 'visitor' | 'unverified' | 'verified'
+  function signIn(who: Who): void {
+    const user = Registry.put(new UserState(), { permanent: true })
+    if (who === 'visitor') return
+    user.token = 'session'
+    user.userModel.value = UserModel.fromJson({ nickName: '用户' })
+    user.realNameModel.value = RealNameModel.fromJson({ auditStatus: who === 'verified' ? '1' : '0' })
+  }
+
+  const cases: [string, { loading: boolean; who: Who; guide: boolean }, { realName: boolean; login: boolean }][] = [
+    ['nothing while loading', { loading: true, who: 'visitor', guide: false }, { realName: false, login: false }],
+    ['the login bar over the real-name bar to a visitor', { loading: false, who: 'visitor', guide: false }, { realName: true, login: true }],
+    ['no login bar while the guide shows', { loading: false, who: 'visitor', guide: true }, { realName: true, login: false }],
+    ['the real-name bar alone after login', { loading: false, who: 'unverified', guide: false }, { realName: true, login: false }],
+    ['neither once verified', { loading: false, who: 'verified', guide: false }, { realName: false, login: false }],
+  ]
+  it.each(cases)('should show %s', (_name, given, shown) => {
+    signIn(given.who)
+    Registry.find(AppState).guide.value = given.guide
+    const logic = new IndexLogic()
+    logic.loading.value = given.loading
+    expect({ realName: logic.realNameBarVisible(), login: logic.loginBarVisible() }).toEqual(shown)
   })
 })

@@ -5,6 +5,7 @@ import { Nav } from '../../../platform/nav'
 import { NftApi } from '../../../api/nft_api'
 import { ActivityApi } from '../../../api/activity_api'
 import { AppState } from '../../../common/app_state'
+import { UserState } from '../../../common/user_state'
 import { debugLog } from '../../../common/debug_log'
 import { ActivityModel } from '../../../models/activity/activity_model'
 import { NoticeModel } from '../../../models/activity/notice_model'
@@ -109,6 +110,19 @@ export class IndexLogic extends Controller {
    */
   private onLatestBodyBuilt(): void {
     if (!this.closed) void this.loadAll()
+  }
+
+  /** The real-name prompt: once loaded, for anyone not verified (the login prompt covers it for visitors). */
+  realNameBarVisible(): boolean {
+    if (this.loading.value) return false
+    return !(Registry.maybeFind(UserState)?.isRealName() ?? false)
+  }
+
+  /** The login prompt: once loaded, for visitors, and not while the first-run guide shows. */
+  loginBarVisible(): boolean {
+    if (this.loading.value) return false
+    if (Registry.maybeFind(AppState)?.guide.value === true) return false
+    return !(Registry.maybeFind(UserState)?.isLogin() ?? false)
   }
 
   openSearch(keyword: string): void {
