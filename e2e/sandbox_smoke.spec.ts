@@ -31,5 +31,5 @@ test('should prepare a verified buyer and an order with the helpers', async ({ s
   expect(order).toMatchObject({ code: 200, data: { status: 'CREATED', count: 1 } })
   const collector = await sandbox.login(testPhones.collector)
   const owned = await sandbox.api('/instance/userInstance?pageSize=20&pageNum=1', { token: collector })
-  expect((owned.data as { total: number }).total).toBe(4)
+  expect((owned.data as { total: number }).total).toBe(5)
 })

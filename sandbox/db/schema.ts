@@ -160,8 +160,8 @@ const allTables = [
   'public_sales', 'mints', 'sms_codes', 'identities', 'sessions', 'users', 'meta',
 ]
 
-/** Raised with every change of the tables: an older database file is then reseeded at start. */
-export const schemaVersion = '1'
+/** Raised with every change of the tables or the seed: an older database file is then reseeded at start. */
+export const schemaVersion = '2'
 
 export function hasSchema(db: Database): boolean {
   const meta = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?").get('meta')

@@ -111,7 +111,8 @@ function seedUsersAndHoldings(db: Database, anchor: number): void {
   )
   const sn = () => randomDigits(32)
 
-  // The collector: a bought piece, a piece from a blind box, an air-drop and a received gift.
+  // The collector: a bought piece, a piece from a blind box, an air-drop, a received gift and a
+  // piece made by synthesis, so that every origin label shows.
   const sale1 = db.prepare('SELECT mint_id, name, image, price_cents FROM public_sales WHERE id = 1').get() as { mint_id: number; name: string; image: string; price_cents: number }
   db.prepare('UPDATE public_sales SET sale_count = sale_count + 1 WHERE id = 1').run()
   give(collector, sale1.mint_id, 1, '1', anchor - 5 * D)
@@ -135,6 +136,9 @@ function seedUsersAndHoldings(db: Database, anchor: number): void {
     order.run(sn(), owner, 'USER_SEND', 'FINISHED', 20, giftSale.name, giftSale.image, 1, 0, anchor - 2 * D, null, null,
       receiver, seedUsers[receiver - 1].nickName, collector, seedUsers[collector - 1].nickName, seedUsers[collector - 1].phone, giftToken, giftSale.total_count, giftSale.level)
   }
+
+  const compound = db.prepare('SELECT mint_id FROM public_sales WHERE id = 25').get() as { mint_id: number }
+  give(collector, compound.mint_id, null, '6', anchor - D - 3600_000)
 
   const cancelled = db.prepare('SELECT name, image, price_cents FROM public_sales WHERE id = 2').get() as { name: string; image: string; price_cents: number }
   order.run(sn(), collector, 'NORMAL_PUBLIC_SALE', 'CANCEL', 2, cancelled.name, cancelled.image, 2, cancelled.price_cents * 2, anchor - D, anchor - D + 300_000, null, null, null, null, null, null, null, null, null)

@@ -70,8 +70,8 @@ describe('seeded collector', () => {
   it('should show the seeded holdings with their serials and origins', async () => {
     const token = await h.login('13900000001')
     const page = (await h.get('/api/instance/userInstance?pageSize=20&pageNum=1', { token })).body.data as { records: Record<string, unknown>[]; total: number }
-    expect(page.total).toBe(4)
-    expect(new Set(page.records.map((r) => r.bornFrom))).toEqual(new Set(['1', '3', '4', '5']))
+    expect(page.total).toBe(5)
+    expect(new Set(page.records.map((r) => r.bornFrom))).toEqual(new Set(['1', '3', '4', '5', '6']))
     const r = page.records[0]
     expect(Object.keys(r)).toHaveLength(27)
     expect(r.locked).toBe(false)
