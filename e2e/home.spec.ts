@@ -216,3 +216,51 @@ test('the ticker opens the notice list and the search field opens the search', a
   expect(await page.evaluate(() => window.__qv.Nav.currentRoute)).toBe('/search')
   expect(await page.evaluate(() => window.__qv.Nav.arguments)).toEqual({ keyword: '青山' })
 })
+
+/** Lets the sandbox answer `path`, keeping only the rows `keep` accepts. */
+async function narrowRows(page: Page, path: string, keep: (row: Record<string, unknown>, index: number) => boolean): Promise<void> {
+  await page.route(`**/api${path}?**`, async (route) => {
+    const response = await route.fetch()
+    const body = (await response.json()) as { data: { rows: Record<string, unknown>[]; total: number } }
+    body.data.rows = body.data.rows.filter(keep)
+    await route.fulfill({ response, json: body })
+  })
+}
+
+test('one activity stands still without dots; none shows the fixed banner', async ({ page }) => {
+  await narrowRows(page, '/notice/infoList', (row) => row.noticeId === 6)
+  await openHome(page)
+  await expect(page.getByTestId('banner').locator('img')).toHaveCount(1)
+  await expect(page.locator('swiper-container')).toHaveCount(0)
+  await expect(page.locator('.swiper-pagination-bullet')).toHaveCount(0)
+
+  await page.unroute('**/api/notice/infoList?**')
+  await narrowRows(page, '/notice/infoList', () => false)
+  await page.reload()
+  await expect(tab(page, '最新发售')).toBeVisible()
+  await expect(page.getByTestId('banner').locator('img')).toHaveAttribute('src', /assets\/images\/banner\.png$/)
+})
+
+test('a ticker without published notices shows the first one alone and stands still', async ({ page }) => {
+  await page.route('**/api/notice/list?**', async (route) => {
+    const response = await route.fetch()
+    const body = (await response.json()) as { data: { rows: Record<string, unknown>[] } }
+    body.data.rows = body.data.rows.map((r) => ({ ...r, status: '1' }))
+    await route.fulfill({ response, json: body })
+  })
+  await openHome(page)
+  const pages = page.locator('[data-testid="notice"] .nft-notice__page')
+  await expect(pages).toHaveCount(2)
+  const track = page.locator('.nft-notice__track')
+  const before = await track.getAttribute('style')
+  await page.waitForTimeout(5_600)
+  expect(await track.getAttribute('style')).toBe(before)
+})
+
+test('the first run shows the guide over the page, and the login prompt once it is gone', async ({ page }) => {
+  await openApp(page, '/', {}, { guideSeen: false })
+  await expect(page.getByText('我知道了')).toBeVisible()
+  await expect(page.getByTestId('login-bar')).toHaveCount(0)
+  await page.getByText('我知道了').click()
+  await expect(page.getByTestId('login-bar')).toBeVisible()
+})
