@@ -55,7 +55,7 @@ export function registerPages(app: FastifyInstance, _ctx: Ctx): void {
 <p id="sent" class="muted"></p></div>
 <div class="card"><h2>链接</h2>
 <p><a id="second" href="/web/activity/second.html">活动规则（站内第二页）</a></p>
-<p><a id="insecure" href="http://example.com/">外部不安全链接（http://）</a></p></div>`).replace('</main>', `</main>${activityScript}`))
+<p><a id="insecure" href="http://example.com/">外部不安全链接（http://）</a></p></div>`, activityScript))
   })
 
   app.get('/web/activity/second.html', async (_req, reply) => {
