@@ -118,6 +118,41 @@ test.describe('app shell', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/')
   })
 
+  test('should start over at the root after a reload on a deep route', async ({ page }) => {
+    await openApp(page, '/giveDetail', { model: { id: 3 } })
+    await page.reload()
+    await settle(page)
+    expect(new URL(page.url()).pathname).toBe('/')
+    expect(await page.evaluate(() => window.__qv.Nav.names)).toEqual(['/'])
+    await expect(topPage(page)).toHaveAttribute('data-route', '/')
+  })
+
+  test('should remember a forced platform kind for the tab', async ({ page }) => {
+    await openApp(page, '/', {}, { platform: 'ios' })
+    expect(await page.evaluate(() => window.__qv.platform)).toBe('ios')
+    await page.goto('/')
+    await settle(page)
+    expect(await page.evaluate(() => window.__qv.platform)).toBe('ios')
+    expect(await page.evaluate(() => document.documentElement.dataset.platform)).toBe('ios')
+  })
+
+  test('should render a centred column at most 480 px wide on a desktop window', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 })
+    await openApp(page)
+    const column = await box(page.locator('#app'))
+    expect(column.width).toBe(480)
+    expect(column.x).toBe(400)
+    const unit = await page.evaluate(() => {
+      const probe = document.createElement('div')
+      probe.style.width = 'calc(750 * var(--u))'
+      document.body.appendChild(probe)
+      const w = probe.getBoundingClientRect().width
+      probe.remove()
+      return w
+    })
+    expect(unit).toBeCloseTo(480, 0)
+  })
+
   test('should close the keyboard on a tap outside a text field', async ({ page }) => {
     await openApp(page, '/giveList')
     await page.evaluate(() => {
