@@ -39,9 +39,10 @@ export function registerPay(app: FastifyInstance, ctx: Ctx): void {
     const callback = `${origin}/pay_callback?orderNo=${encodeURIComponent(order.sn)}`
     const image = absolute(origin, order.goods_image) ?? ''
     const body = `<h1>栖岚收银台（沙箱）</h1>
-<div class="card"><img src="${escapeHtml(image)}" alt="" style="width:96px;height:96px;border-radius:10px;float:right">
-<div>${escapeHtml(order.goods_name)}</div><div class="muted">订单号 ${escapeHtml(order.sn)}</div><div class="muted">数量 ${order.count}</div>
-<div style="font-size:26px;color:#8EDFAF;margin-top:8px">￥${centsText(order.amount_cents)}</div><div style="clear:both"></div></div>
+<div class="card"><div style="display:flex;gap:14px;align-items:center"><img src="${escapeHtml(image)}" alt="" style="width:84px;height:84px;border-radius:10px">
+<div><div>${escapeHtml(order.goods_name)}</div><div class="muted">数量 ${order.count}</div></div></div>
+<div class="muted" style="word-break:break-all;margin-top:10px">订单号 ${escapeHtml(order.sn)}</div>
+<div style="font-size:26px;color:#8EDFAF;margin-top:8px">￥${centsText(order.amount_cents)}</div></div>
 <p class="muted">这是沙箱支付页：点击“确认支付”即视为支付成功，不会产生真实扣款。</p>
 <button id="pay">确认支付</button><button id="cancel" class="ghost">取消</button><p id="msg" class="muted"></p>
 <script>
