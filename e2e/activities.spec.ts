@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, openApp, settle, test, topPage } from './fixtures/app'
+import { swipe } from './fixtures/touch'
 
 // The activity centre, the system notice list and the notice detail against a freshly seeded
 // sandbox, at 390×844 where one design unit is 0.52 px.
@@ -70,6 +71,16 @@ test.describe('activity centre', () => {
     await tabActivities.click()
     await expect.poll(() => paneLeft(page, 0)).toBe(0)
     expect(consoleErrors).toEqual([])
+  })
+
+  test('should change tabs when the pager is swiped sideways', async ({ page }) => {
+    await openActivityCentre(page)
+    await swipe(page, 300, 500, -240, { durationMs: 300 })
+    await expect(page.getByRole('tab', { name: '通知' })).toHaveAttribute('aria-selected', 'true')
+    await expect.poll(() => paneLeft(page, 1)).toBe(0)
+    await swipe(page, 90, 500, 240, { durationMs: 300 })
+    await expect(page.getByRole('tab', { name: '活动' })).toHaveAttribute('aria-selected', 'true')
+    await expect.poll(() => paneLeft(page, 0)).toBe(0)
   })
 
   test('should open an item with an address in the web page and one without in the notice detail', async ({ page }) => {

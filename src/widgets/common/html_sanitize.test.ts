@@ -1,25 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
+import './html_test_dom'
 import { linkTarget, safeInlineStyle, sanitizeServiceHtml } from './html_sanitize'
-
-// WARNING: DOMPurify reads element names through the getter on Node.prototype, as browsers
-// define it; happy-dom answers "" there and names elements in subclass getters, which would make
-// every element look disallowed. Route the base getter to the most derived one, as in a browser.
-function browserLikeNodeName(): void {
-  const base = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')
-  if (!base?.get) return
-  Object.defineProperty(Node.prototype, 'nodeName', {
-    configurable: true,
-    get(this: Node): string {
-      for (let proto = Object.getPrototypeOf(this); proto && proto !== Node.prototype; proto = Object.getPrototypeOf(proto)) {
-        const own = Object.getOwnPropertyDescriptor(proto, 'nodeName')
-        if (own?.get) return own.get.call(this) as string
-      }
-      return base.get!.call(this) as string
-    },
-  })
-}
-browserLikeNodeName()
 
 /** The cleaned markup parsed back, to look at it as the page will. */
 function clean(html: string): HTMLDivElement {
@@ -68,7 +50,7 @@ describe('service HTML sanitiser', () => {
   })
 
   it.each([
-    ['an iframe', '<iframe src="https://evil.test"></iframe>'],
+    ['an iframe', '<iframe srcdoc="<script>parent.alert(1)</script>"></iframe>'],
     ['a form', '<form action="https://evil.test"><input name="pw"><button>提交</button></form>'],
     ['a style sheet', '<style>body{display:none}</style>'],
     ['an svg with a script', '<svg><script>alert(1)</script></svg>'],
