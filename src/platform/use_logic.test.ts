@@ -1,0 +1,79 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { Controller } from './controller'
+import { Registry } from './registry'
+import { BackRule } from './back'
+import { MemoryRouteStack, Nav } from './nav'
+import { ROUTE_CONTEXT, type RouteContext } from './route_context'
+import { useBackInterceptor, useLogic } from './use_logic'
+
+class ShownLogic extends Controller {
+  seenArgs: unknown = null
+  override onInit(): void {
+    this.seenArgs = this.args.model
+  }
+}
+
+function pageUsing(onLogic: (l: ShownLogic) => void) {
+  return defineComponent({
+    setup() {
+      onLogic(useLogic(ShownLogic))
+      return () => h('div')
+    },
+  })
+}
+
+function mountInRoute(component: ReturnType<typeof pageUsing>, route: RouteContext) {
+  return mount(component, { global: { provide: { [ROUTE_CONTEXT as symbol]: route } } })
+}
+
+beforeEach(() => {
+  Registry.reset()
+  BackRule.reset()
+})
+
+describe('useLogic', () => {
+  it("should register the controller under the view's route with its live arguments", () => {
+    const model = { id: 1 }
+    let logic: ShownLogic | null = null
+    mountInRoute(
+      pageUsing((l) => (logic = l)),
+      { key: '/a@1', name: '/a', args: { model } },
+    )
+    expect(logic!.seenArgs).toBe(model)
+    Registry.disposeOwner('/a@1')
+    expect(logic!.closed).toBe(true)
+    expect(Registry.isRegistered(ShownLogic)).toBe(false)
+  })
+
+  it('should answer the registered controller to a later view', () => {
+    const seen: ShownLogic[] = []
+    const page = pageUsing((l) => seen.push(l))
+    mountInRoute(page, { key: '/a@1', name: '/a', args: {} })
+    mountInRoute(page, { key: '/b@2', name: '/b', args: {} })
+    expect(seen[0]).toBe(seen[1])
+  })
+})
+
+describe('useBackInterceptor', () => {
+  it("should hold back while the view is mounted and let go when it is unmounted", async () => {
+    const stack = new MemoryRouteStack(['/', '/a'])
+    Nav.install(stack)
+    void Nav.to('/a')
+    const route = { key: Nav.currentKey ?? '', name: '/a', args: {} }
+    const page = defineComponent({
+      setup() {
+        useBackInterceptor(() => false)
+        return () => h('div')
+      },
+    })
+    const wrapper = mount(page, { global: { provide: { [ROUTE_CONTEXT as symbol]: route } } })
+    await BackRule.run()
+    expect(Nav.names).toEqual(['/', '/a'])
+    wrapper.unmount()
+    await BackRule.run()
+    expect(Nav.names).toEqual(['/'])
+  })
+})
