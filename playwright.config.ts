@@ -19,6 +19,8 @@ function systemChromium(): string {
 
 const sandboxPort = process.env.E2E_SANDBOX_PORT ?? '8797'
 const appPort = process.env.E2E_APP_PORT ?? '4183'
+// One build folder per app port, so that runs on other ports never overwrite each other's build.
+const outDir = appPort === '4183' ? 'dist-e2e' : `dist-e2e-${appPort}`
 
 export default defineConfig({
   testDir: 'e2e',
@@ -61,7 +63,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite build --mode e2e --outDir dist-e2e --emptyOutDir && npx vite preview --mode e2e --outDir dist-e2e --port ${appPort} --strictPort`,
+      command: `npx vite build --mode e2e --outDir ${outDir} --emptyOutDir && npx vite preview --mode e2e --outDir ${outDir} --port ${appPort} --strictPort`,
       env: { SANDBOX_PORT: sandboxPort },
       url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: false,
