@@ -156,6 +156,7 @@ test.describe('system notices', () => {
   test('should keep the loading dots and still go back when the notice cannot be loaded', async ({ page }) => {
     await openApp(page, '/noticeDetail', { noticeId: 999999 })
     await expect(topPage(page).getByRole('progressbar', { name: '加载中' })).toBeVisible()
+    await page.screenshot({ path: `${SHOTS}/notice_detail_loading.png` })
     await topPage(page).getByTestId('back').click()
     await settle(page)
     expect(await currentRoute(page)).toBe('/')
