@@ -10,8 +10,8 @@ function launch(facilities: Facilities): TestApp {
 }
 
 describe('privacy consent', () => {
-  it('should never ask on iOS', async () => {
-    const t = launch(memoryFacilities('ios'))
+  it.each(['ios', 'web'] as PlatformKind[])('should never ask on %s', async (kind) => {
+    const t = launch(memoryFacilities(kind))
     await t.app.showAgreePrivacy()
     expect(Nav.names).toEqual(['/'])
   })

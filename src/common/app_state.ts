@@ -79,9 +79,9 @@ export class AppState extends Controller {
     if (value !== null) this.storage.setStorage(PRIVACY_KEY, value).catch((e) => debugLog(`privacy write failed: ${String(e)}`))
   }
 
-  /** Opens the consent page until the user has agreed; never on iOS. */
+  /** Opens the consent page until the user has agreed; only the Android app asks. */
   async showAgreePrivacy(): Promise<void> {
-    if (Platform.kind === 'ios') return
+    if (Platform.kind !== 'android') return
     if (this._agreePrivacy === null) {
       let stored: unknown = null
       try {
