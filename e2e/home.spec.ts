@@ -1,22 +1,15 @@
 import type { Page } from '@playwright/test'
 import { expect, openApp, pressBack, settle, test } from './fixtures/app'
+import { control, fault, login, reset, testPhones } from './fixtures/sandbox'
+import { finger } from './fixtures/touch'
 
 // The home page against a freshly seeded sandbox: placeholder, carousel, ticker, tabs, the
 // latest releases, both catalogue lists with every sale badge, paging and its failures.
 
 const BADGE_KINDS = ['soldOut', 'ended', 'noQualification', 'piecesLeft', 'countdown', 'upcoming']
 
-async function sandbox(page: Page, path: string, body: unknown = {}): Promise<void> {
-  const res = await page.request.post(path, { data: body })
-  expect(res.ok(), `${path} answered ${res.status()}`).toBe(true)
-}
-
-async function freshSandbox(page: Page): Promise<void> {
-  await sandbox(page, '/sandbox/reset')
-}
-
-async function failNext(page: Page, path: string): Promise<void> {
-  await sandbox(page, '/sandbox/faults', { path, kind: 'status', status: 500, count: 1 })
+async function failNext(path: string): Promise<void> {
+  await fault({ path, kind: 'status', status: 500, count: 1 })
 }
 
 const content = (page: Page) => page.locator('.index-page__content')
@@ -36,28 +29,28 @@ async function scrollToBottom(page: Page): Promise<void> {
   await content(page).evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0))
 }
 
-/** A finger dragging the content down from the top (pull-to-refresh). */
+/** A finger dragging the content down from the top (pull-to-refresh), below the carousel. */
 async function pullDown(page: Page): Promise<void> {
   await content(page).evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0))
-  const cdp = await page.context().newCDPSession(page)
+  const f = await finger(page)
   const x = 195
-  let y = 260
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  let y = 340
+  await f.down(x, y)
   for (let i = 0; i < 20; i++) {
     y += 12
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+    await f.moveTo(x, y)
     await page.waitForTimeout(16)
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  await f.up()
+  await f.detach()
 }
 
 async function badgeKinds(page: Page): Promise<string[]> {
   return page.locator('.catalogue-list [data-badge]').evaluateAll((els) => els.map((e) => e.getAttribute('data-badge') ?? ''))
 }
 
-test.beforeEach(async ({ page }) => {
-  await freshSandbox(page)
+test.beforeEach(async () => {
+  await reset()
 })
 
 test('shows the placeholder, then carousel, ticker, tabs and latest releases', async ({ page, consoleErrors }) => {
@@ -65,7 +58,7 @@ test('shows the placeholder, then carousel, ticker, tabs and latest releases', a
   page.on('response', (r) => {
     if (r.status() >= 400 && !r.url().endsWith('/favicon.ico')) missing.push(`${r.status()} ${r.url()}`)
   })
-  await sandbox(page, '/sandbox/control', { latencyMs: 1500 })
+  await control({ latencyMs: 1500 })
   await page.addInitScript(() => {
     localStorage.setItem('qv.privacyKey', 'true')
     localStorage.setItem('qv.guideKey', 'false')
@@ -74,7 +67,7 @@ test('shows the placeholder, then carousel, ticker, tabs and latest releases', a
   await expect(page.getByTestId('index-shimmer')).toBeVisible()
   await expect(page.getByTestId('banner')).toBeVisible({ timeout: 15_000 })
   await expect(page.getByTestId('index-shimmer')).toHaveCount(0)
-  await sandbox(page, '/sandbox/control', { latencyMs: 0 })
+  await control({ latencyMs: 0 })
   await settle(page)
 
   // Two or more recommended activities: a looping carousel with one dot each.
@@ -144,7 +137,7 @@ test('shows every sale state, pages beyond 20 rows and counts down in real time'
 
 test('a first page that fails says so, and pulling down loads it', async ({ page }) => {
   await openHome(page)
-  await failNext(page, '/search/getSearch')
+  await failNext('/search/getSearch')
   await tab(page, '数字藏品').click()
   await expect(page.getByText('刷新失败,请重试')).toBeAttached()
   await expect(cards(page)).toHaveCount(0)
@@ -157,7 +150,7 @@ test('a failed load-more says so and asks for the same page again', async ({ pag
   await openHome(page)
   await tab(page, '数字藏品').click()
   await expect(cards(page)).toHaveCount(20)
-  await failNext(page, '/search/getSearch')
+  await failNext('/search/getSearch')
   await scrollToBottom(page)
   await expect(page.getByText('加载失败，请重试')).toBeVisible()
   expect(await cards(page).count()).toBe(20)
@@ -263,4 +256,24 @@ test('the first run shows the guide over the page, and the login prompt once it 
   await expect(page.getByTestId('login-bar')).toHaveCount(0)
   await page.getByText('我知道了').click()
   await expect(page.getByTestId('login-bar')).toBeVisible()
+})
+
+test('prompts a user without real-name verification to verify, and a verified one not at all', async ({ page }) => {
+  const unverified = await login(testPhones.unverified)
+  await page.addInitScript((token) => localStorage.setItem('qv.secure.tokenKey', JSON.stringify(token)), unverified)
+  await openHome(page)
+  await expect(page.getByTestId('real-name-bar')).toContainText('完成实名认证才能购买哦！')
+  await expect(page.getByTestId('login-bar')).toHaveCount(0)
+  await page.screenshot({ path: test.info().outputPath('home-unverified.png') })
+  await page.getByText('立即认证').click()
+  await settle(page)
+  expect(await page.evaluate(() => window.__qv.Nav.currentRoute)).toBe('/realNameAuth')
+
+  const verified = await login(testPhones.collector)
+  await page.addInitScript((token) => localStorage.setItem('qv.secure.tokenKey', JSON.stringify(token)), verified)
+  await page.goto('/?platform=web')
+  await expect(tab(page, '最新发售')).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  await expect(page.getByTestId('real-name-bar')).toHaveCount(0)
+  await expect(page.getByTestId('login-bar')).toHaveCount(0)
 })
