@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, openApp, settle, test } from './fixtures/app'
+import { login, testPhones } from './fixtures/sandbox'
 import { finger, swipe } from './fixtures/touch'
 
 // The side drawer (finger drags, snapping, its entries) and the search page, against a freshly
@@ -127,6 +128,23 @@ test.describe('side drawer', () => {
     await settle(page)
     await expectDrawer(page, 'shut')
   })
+})
+
+test('should show a user the profile button and the poster sheet', async ({ page }) => {
+  const token = await login(testPhones.collector)
+  await page.addInitScript((t) => localStorage.setItem('qv.secure.tokenKey', JSON.stringify(t)), token)
+  await openHome(page)
+  await page.getByTestId('avatar').tap()
+  await expectDrawer(page, 'open')
+  await expect(panel(page).getByTestId('drawer-name')).not.toHaveText('请登录')
+  await expect(panel(page).getByTestId('drawer-name')).not.toHaveText('')
+  await page.waitForLoadState('networkidle')
+  await page.screenshot({ path: test.info().outputPath('drawer-user.png') })
+  await panel(page).getByRole('button', { name: '邀请好友' }).tap()
+  await expect(page.getByTestId('share-sheet')).toBeVisible()
+  await expectDrawer(page, 'shut')
+  expect(await currentRoute(page)).toBe('/')
+  await page.screenshot({ path: test.info().outputPath('share-sheet.png') })
 })
 
 test.describe('search', () => {
