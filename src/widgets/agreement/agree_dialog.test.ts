@@ -5,12 +5,12 @@ import { Overlays } from '../../platform/overlays'
 import { Nav } from '../../platform/nav'
 import { freshApp } from '../../common/test_app'
 import AgreeDialogView from './agree_dialog.vue'
-import { showAgreeDialog } from './agree_dialog'
+import { AGREE_DIALOG_VIEW, showAgreeDialog } from './agree_dialog'
 
 /** The dialog on top of the overlay stack, drawn the way the overlay host draws it. */
 function topDialog() {
   const top = Overlays.stack[Overlays.stack.length - 1]
-  expect(top?.component).toBe(AgreeDialogView)
+  expect(Overlays.resolveView(top.component)).toBe(AgreeDialogView)
   return mount(AgreeDialogView, { props: { ...top.props, overlayId: top.id } })
 }
 
@@ -25,6 +25,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
   freshApp('android')
+  Overlays.registerView(AGREE_DIALOG_VIEW, AgreeDialogView)
   void Nav.to('/login')
 })
 
