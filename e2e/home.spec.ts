@@ -31,6 +31,9 @@ async function scrollToBottom(page: Page): Promise<void> {
 
 /** A finger dragging the content down from the top (pull-to-refresh), below the carousel. */
 async function pullDown(page: Page): Promise<void> {
+  // The refresher's gesture exists once its element has loaded and found the content.
+  await expect(page.locator('ion-refresher.hydrated')).toHaveCount(1)
+  await page.waitForTimeout(300)
   await content(page).evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0))
   const f = await finger(page)
   const x = 195
@@ -137,11 +140,18 @@ test('shows every sale state, pages beyond 20 rows and counts down in real time'
 
 test('a first page that fails says so, and pulling down loads it', async ({ page }) => {
   await openHome(page)
-  await failNext('/search/getSearch')
+  await fault({ path: '/search/getSearch', kind: 'status', status: 500, count: 2 })
   await tab(page, '数字藏品').click()
-  await expect(page.getByText('刷新失败,请重试')).toBeAttached()
+  // The automatic first load fails: the header holds the failure, the body its loading indicator.
+  await expect(page.locator('.refresh-header[data-phase="failed"]')).toHaveText('刷新失败,请重试')
   await expect(cards(page)).toHaveCount(0)
 
+  // A pull that fails again shows the failure in the pulled-down header.
+  await pullDown(page)
+  await expect(page.getByText('刷新失败,请重试')).toBeVisible()
+  await expect(cards(page)).toHaveCount(0)
+
+  await expect(page.getByText('刷新失败,请重试')).toBeHidden()
   await pullDown(page)
   await expect(cards(page)).toHaveCount(20, { timeout: 10_000 })
 })
