@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, openApp, settle, test, topPage } from './fixtures/app'
-import { swipe } from './fixtures/touch'
+import { finger, swipe } from './fixtures/touch'
 
 // The activity centre, the system notice list and the notice detail against a freshly seeded
 // sandbox, at 390×844 where one design unit is 0.52 px.
@@ -81,6 +81,23 @@ test.describe('activity centre', () => {
     await swipe(page, 90, 500, 240, { durationMs: 300 })
     await expect(page.getByRole('tab', { name: '活动' })).toHaveAttribute('aria-selected', 'true')
     await expect.poll(() => paneLeft(page, 0)).toBe(0)
+  })
+
+  test('should reload the shown tab when it is pulled down', async ({ page }) => {
+    await openActivityCentre(page)
+    const reload = page.waitForRequest((r) => r.url().includes('/api/notice/infoList') && r.url().includes('noticeType=4'))
+    const f = await finger(page)
+    let y = 200
+    await f.down(195, y)
+    for (let i = 0; i < 20; i++) {
+      y += 12
+      await f.moveTo(195, y)
+      await page.waitForTimeout(16)
+    }
+    await f.up()
+    await f.detach()
+    await reload
+    await expect(pane(page, 0).getByText('刷新完成')).toBeVisible()
   })
 
   test('should open an item with an address in the web page and one without in the notice detail', async ({ page }) => {
