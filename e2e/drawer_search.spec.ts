@@ -82,6 +82,24 @@ test.describe('side drawer', () => {
     await expectDrawer(page, 'open')
   })
 
+  test('should leave a sideways drag on the latest releases row and on the carousel to them', async ({ page }) => {
+    await openHome(page)
+    const row = page.locator('.default-body__row')
+    await row.scrollIntoViewIfNeeded()
+    const r = await row.boundingBox()
+    if (!r) throw new Error('row not laid out')
+    await swipe(page, r.x + 300, r.y + 60, -200, { durationMs: 400 })
+    await expect.poll(() => row.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0)
+    await expectDrawer(page, 'shut')
+
+    await page.locator('.index-page__content').evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0))
+    const banner = await page.getByTestId('banner').boundingBox()
+    if (!banner) throw new Error('banner not laid out')
+    await swipe(page, banner.x + 60, banner.y + banner.height / 2, THRESHOLD_PX + 30, { durationMs: 450 })
+    await page.waitForTimeout(300)
+    await expectDrawer(page, 'shut')
+  })
+
   test('should let a vertical scroll of the page leave the drawer shut', async ({ page }) => {
     await openHome(page)
     const content = page.locator('.index-page__content')
