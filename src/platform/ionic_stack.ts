@@ -47,7 +47,7 @@ function historyPosition(): number | null {
  */
 export class IonicStackDriver implements StackDriver {
   private chain: Promise<void> = Promise.resolve()
-  private pending: { path: string; finish: (ok: boolean) => void } | null = null
+  private pending: { path: string; accepted: boolean; finish: (ok: boolean) => void } | null = null
   private position: number | null = historyPosition()
   private outlet: { id: string; el: HTMLElement } | null = null
   private attached!: () => void
@@ -63,7 +63,12 @@ export class IonicStackDriver implements StackDriver {
   ) {
     router.beforeEach((to, from) => {
       if (from === START_LOCATION) return true
-      if (this.pending && this.pending.path === to.path) return true
+      // Only the one navigation the app started: a browser back racing it to the same address
+      // is the user's own press.
+      if (this.pending && !this.pending.accepted && this.pending.path === to.path) {
+        this.pending.accepted = true
+        return true
+      }
       if (leavingApp) return true
       const pos = historyPosition()
       if (pos !== null && this.position !== null && pos < this.position) void this.browserBack()
@@ -171,7 +176,7 @@ export class IonicStackDriver implements StackDriver {
         if (this.pending?.finish === finish) this.pending = null
         resolve(result)
       }
-      this.pending = { path, finish }
+      this.pending = { path, accepted: false, finish }
       start()
     })
     if (ok) await this.transitionEnd()
