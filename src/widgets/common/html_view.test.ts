@@ -20,7 +20,7 @@ afterEach(() => {
 describe('HtmlView', () => {
   it('should render only the cleaned markup', () => {
     const { wrapper } = mountWith('<p>正文</p><img src=x onerror="alert(1)"><script>alert(2)</script>')
-    expect(wrapper.find('[data-testid="html-view"]').element.innerHTML).toBe('<p>正文</p>')
+    expect(wrapper.find('.html-view__body').element.innerHTML).toBe('<p>正文</p>')
   })
 
   it('should open a tapped web link in the system browser and keep the page where it is', async () => {
