@@ -11,6 +11,9 @@ interface ImportMetaEnv {
   readonly VITE_CAPTCHA_SMS?: string
   readonly VITE_CAPTCHA_ORDER?: string
   readonly VITE_CAPTCHA_REALNAME?: string
+  readonly VITE_CAPTCHA_CLIENT?: string
+  readonly VITE_CAPTCHA_VENDOR_SCRIPT?: string
+  readonly VITE_CAPTCHA_SANDBOX_URL?: string
   readonly VITE_REVIEW_PHONES?: string
   readonly VITE_PLATFORM?: string
 }

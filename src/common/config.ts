@@ -31,6 +31,15 @@ export function parsePlatformKind(value: string | null | undefined): PlatformKin
 
 const webBase = orDefault(env.VITE_WEB_BASE_URL, ownOrigin())
 
+export type CaptchaClientKind = 'sandbox' | 'vendor'
+
+export function parseCaptchaClient(value: string | undefined, mode: string | undefined): CaptchaClientKind {
+  const v = value?.trim().toLowerCase()
+  if (v === 'sandbox' || v === 'vendor') return v
+  // Production builds talk to the captcha vendor; development and test builds to the sandbox.
+  return mode === 'production' ? 'vendor' : 'sandbox'
+}
+
 export const Config = {
   /** Base of every REST operation (its path is "/api"). */
   apiBaseUrl: orDefault(env.VITE_API_BASE_URL, '/api'),
@@ -44,6 +53,12 @@ export const Config = {
   captchaSms: orDefault(env.VITE_CAPTCHA_SMS, '5f3a0c1e9b7d4e28a6c1f0b2d3e4a5b6'),
   captchaOrder: orDefault(env.VITE_CAPTCHA_ORDER, '7c2e9a4b1d6f4083b5e2c7a9d0f1e3b4'),
   captchaRealName: orDefault(env.VITE_CAPTCHA_REALNAME, '9e4b2d7a3c8f4161a7d3e9b5c2f0a6d8'),
+  /** Which captcha client runs the challenges: the sandbox's own, or the vendor's web client. */
+  captchaClient: parseCaptchaClient(env.VITE_CAPTCHA_CLIENT, env.MODE),
+  /** The vendor's version-4 loader script; the only address its client is loaded from. */
+  captchaVendorScript: orDefault(env.VITE_CAPTCHA_VENDOR_SCRIPT, 'https://static.geetest.com/v4/gt4.js'),
+  /** The sandbox captcha's endpoints ("/load", "/verify"). */
+  captchaSandboxUrl: orDefault(env.VITE_CAPTCHA_SANDBOX_URL, `${webBase}/sandbox/captcha`),
   /** Accounts that always buy through the platform store (store review). */
   reviewPhones: list(env.VITE_REVIEW_PHONES, ['13800000001', '13800000002']),
   /** Development only: run Android-only or iOS-only paths in a desktop browser. */

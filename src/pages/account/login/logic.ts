@@ -1,0 +1,107 @@
+import { ref } from 'vue'
+import { Controller } from '../../../platform/controller'
+import { Registry } from '../../../platform/registry'
+import { Nav } from '../../../platform/nav'
+import { AccountApi } from '../../../api/account_api'
+import type { CaptchaResult } from '../../../api/captcha_headers'
+import { Config } from '../../../common/config'
+import { DialogUtil, WaitingWidget } from '../../../common/dialog_util'
+import { GeeTest } from '../../../common/geetest'
+import { RegExpUtil } from '../../../common/regexp_util'
+import { SmsCountdown } from '../../../common/sms_countdown'
+import { UserState } from '../../../common/user_state'
+import { IndexLogic } from '../../nft/index/logic'
+import { BlindBoxListLogic, NftListLogic } from '../../nft/index/widgets/catalogue_list_logic'
+
+/**
+ * The SMS login: a mobile number, a captcha before the code is sent, the code, and the agreement
+ * box. There is no registration: an unknown number becomes an account on its first login.
+ */
+export class LoginLogic extends SmsCountdown(GeeTest(Controller)) {
+  readonly phoneController = ref('')
+  readonly codeController = ref('')
+  readonly accountApi = new AccountApi()
+  readonly userState = Registry.find(UserState)
+  readonly isAgree = ref(false)
+
+  /** Validates the number, runs the captcha and, once it is passed, asks for the code. */
+  async getVerifyCode(): Promise<void> {
+    const phone = this.phoneController.value
+    if (phone === '') {
+      DialogUtil.toast('请输入手机号码')
+      return
+    }
+    if (!RegExpUtil.phone.test(phone)) {
+      DialogUtil.toast('请输入正确的手机号码')
+      return
+    }
+    // The number that was checked is the one the code goes to, whatever the field holds later.
+    this.geeTestInit(Config.captchaSms, (result) => void this.sendCode(phone, result))
+    this.geeTestVerify()
+  }
+
+  private async sendCode(phone: string, captcha: CaptchaResult): Promise<void> {
+    WaitingWidget.show()
+    const sent = await this.accountApi.sendSmsWithPhone(phone, captcha)
+    WaitingWidget.hide()
+    if (sent === null || this.closed) return
+    this.countdownStart()
+    DialogUtil.toast('验证码已发送')
+  }
+
+  /** Logs in with number and code, then restarts the app at "/" for the new session. */
+  async login(): Promise<void> {
+    if (!this.isAgree.value) {
+      DialogUtil.toast('请先阅读并同意用户协议和隐私政策')
+      return
+    }
+    const phone = this.phoneController.value
+    const code = this.codeController.value
+    if (phone === '') {
+      DialogUtil.toast('请输入手机号码')
+      return
+    }
+    if (code === '') {
+      DialogUtil.toast('请输入短信验证码')
+      return
+    }
+    WaitingWidget.show()
+    const answer = await this.accountApi.login(phone, code)
+    const token = tokenOf(answer?.data)
+    if (token === null) {
+      WaitingWidget.hide()
+      // An accepted login without a token cannot open a session; saying nothing would look
+      // like a dead button.
+      if (answer !== null) DialogUtil.toast('登录失败，请稍后重试')
+      return
+    }
+    this.userState.token = token
+    const loaded = await this.userState.getUserInfo()
+    WaitingWidget.hide()
+    if (!loaded) return
+    DialogUtil.toast('登录成功')
+    resetHome()
+    void Nav.offAll('/')
+  }
+
+  /** The close button: back to a fresh root when the login was opened over it, else one step back. */
+  close(): void {
+    if (Nav.previousRoute === '/') void Nav.offAll('/')
+    else Nav.back()
+  }
+}
+
+/** The session token of a login answer, or null when it carries none. */
+function tokenOf(data: unknown): string | null {
+  if (typeof data !== 'object' || data === null) return null
+  const token = (data as { token?: unknown }).token
+  return typeof token === 'string' && token !== '' ? token : null
+}
+
+/** The home page and its catalogue lists start over for the new session. */
+function resetHome(): void {
+  Registry.delete(IndexLogic)
+  Registry.put(new IndexLogic())
+  Registry.delete(BlindBoxListLogic)
+  Registry.delete(NftListLogic)
+}
