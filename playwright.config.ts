@@ -63,7 +63,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite build --mode e2e --outDir ${outDir} --emptyOutDir && npx vite preview --mode e2e --outDir ${outDir} --port ${appPort} --strictPort`,
+      command: `npx vite build --bypass-lock --mode e2e --outDir ${outDir} --emptyOutDir && npx vite preview --bypass-lock --mode e2e --outDir ${outDir} --port ${appPort} --strictPort`,
       env: { SANDBOX_PORT: sandboxPort },
       url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: false,
