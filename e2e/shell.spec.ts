@@ -186,7 +186,7 @@ test.describe('dialogs', () => {
     })
     expect(style.bg).toBe('rgb(78, 78, 78)')
     expect(style.color).toBe('rgb(255, 255, 255)')
-    expect(style.size).toBeCloseTo(13 * U, 1)
+    expect(style.size).toBe(13)
     const b = await box(toast)
     expect(b.x + b.width / 2).toBeCloseTo(195, 0)
     expect(b.y + b.height / 2).toBeCloseTo(422, 0)
