@@ -4,6 +4,7 @@ import '@ionic/vue/css/structure.css'
 import '@ionic/vue/css/typography.css'
 import '@ionic/vue/css/palettes/dark.always.css'
 import './styles/global.css'
+import './styles/icon_font.css'
 
 import { Config } from './common/config'
 import { UserState } from './common/user_state'
