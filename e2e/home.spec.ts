@@ -287,3 +287,56 @@ test('prompts a user without real-name verification to verify, and a verified on
   await expect(page.getByTestId('real-name-bar')).toHaveCount(0)
   await expect(page.getByTestId('login-bar')).toHaveCount(0)
 })
+
+/** Back to the home page, whatever overlay the detail page may have open. */
+async function backHome(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    if (window.__qv.Nav.currentRoute === '/') return true
+    window.__qv.Nav.back()
+    return false
+  })
+  await settle(page)
+}
+
+test('cards open the detail page of their kind with id, store product and price', async ({ page }) => {
+  const current = () => page.evaluate(() => ({ route: window.__qv.Nav.currentRoute, args: window.__qv.Nav.arguments }))
+  await openHome(page)
+
+  await page.locator('.default-body .nft-list-item').click()
+  await settle(page)
+  expect(await current()).toEqual({ route: '/nftDetail', args: { id: 9, iOSProductId: null, iOSProductPrice: '15.90' } })
+  await backHome(page)
+
+  await page.locator('.default-body .horizontal-item').filter({ hasText: '敦煌彩塑盲盒' }).click()
+  await settle(page)
+  expect(await current()).toEqual({ route: '/blindBoxDetail', args: { id: 7, iOSProductId: null, iOSProductPrice: '49.90' } })
+  await backHome(page)
+
+  await tab(page, '盲盒').click()
+  await cards(page).first().getByText('立即购买').click()
+  await settle(page)
+  expect((await current()).route).toBe('/blindBoxDetail')
+  await backHome(page)
+
+  await tab(page, '数字藏品').click()
+  await cards(page).filter({ hasText: '鹤鸣九皋' }).click()
+  await settle(page)
+  expect(await current()).toEqual({ route: '/nftDetail', args: { id: 2, iOSProductId: null, iOSProductPrice: '9.90' } })
+})
+
+test('a catalogue tab keeps its rows across tab switches without asking again', async ({ page }) => {
+  await openHome(page)
+  await tab(page, '数字藏品').click()
+  await expect(cards(page)).toHaveCount(20)
+  await tab(page, '盲盒').click()
+  await expect(cards(page).filter({ hasText: '盲盒' }).first()).toBeVisible()
+
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('mold=NORMAL_PUBLIC_SALE')) asked.push(r.url())
+  })
+  await tab(page, '数字藏品').click()
+  await expect(cards(page)).toHaveCount(20)
+  await page.waitForTimeout(500)
+  expect(asked).toEqual([])
+})
