@@ -38,6 +38,8 @@ async function expectFourCaptchaHeaders(request: Request): Promise<void> {
 }
 
 async function shot(page: Page, name: string): Promise<void> {
+  // A toast of the step before would hide part of the screen.
+  await expect(toast(page)).toHaveCount(0, { timeout: 5000 })
   await settle(page)
   // Overlays fade in over 150 ms.
   await page.waitForTimeout(250)
