@@ -168,6 +168,14 @@ describe('closing the page', () => {
     expect(Nav.names).toEqual(['/'])
   })
 
+  it('should open the root when the login is alone on the stack after a rejected session', async () => {
+    void Nav.offAll('/login')
+    const logic = Registry.withOwner(Nav.currentKey ?? '', {}, () => Registry.put(new LoginLogic()))
+    logic.close()
+    expect(Nav.names).toEqual(['/'])
+    expect(logic.closed).toBe(true)
+  })
+
   it('should go back one route otherwise', async () => {
     const logic = await openLogin(['/nftDetail'])
     logic.close()

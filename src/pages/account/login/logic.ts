@@ -84,9 +84,13 @@ export class LoginLogic extends SmsCountdown(GeeTest(Controller)) {
     void Nav.offAll('/')
   }
 
-  /** The close button: back to a fresh root when the login was opened over it, else one step back. */
+  /**
+   * The close button: back to a fresh root when the login was opened over it, else one step
+   * back. A rejected session leaves the login alone on the stack; going back from there would
+   * do nothing, so that too starts over at the root.
+   */
   close(): void {
-    if (Nav.previousRoute === '/') void Nav.offAll('/')
+    if (Nav.previousRoute === '/' || Nav.previousRoute === '') void Nav.offAll('/')
     else Nav.back()
   }
 }
