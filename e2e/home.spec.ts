@@ -358,3 +358,18 @@ test('a catalogue tab keeps its rows across tab switches without asking again', 
   await page.waitForTimeout(500)
   expect(asked).toEqual([])
 })
+
+test('with all three first loads failing the page still leaves its placeholder', async ({ page }) => {
+  for (const path of ['/search/getSearch', '/notice/infoList', '/notice/list']) await failNext(path)
+  await openApp(page)
+  await expect(tab(page, '最新发售')).toBeVisible()
+  await expect(page.getByTestId('banner').locator('img')).toHaveAttribute('src', /assets\/images\/banner\.png$/)
+  await expect(page.getByTestId('notice')).toHaveCount(0)
+  await expect(page.locator('.default-body--empty')).toContainText('没有找到您想要的数据')
+
+  // The background reload has filled the lists meanwhile: the tab shows them when built again.
+  await page.waitForLoadState('networkidle')
+  await tab(page, '盲盒').click()
+  await tab(page, '最新发售').click()
+  await expect(page.locator('.default-body .nft-list-item')).toHaveCount(1)
+})
