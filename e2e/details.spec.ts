@@ -167,6 +167,32 @@ test.describe('public-sale detail', () => {
   })
 })
 
+test.describe('detail pages in review mode and on failure', () => {
+  test('should keep the loading indicator when the first load fails', async ({ page, sandbox }) => {
+    await openAs(page, null)
+    await sandbox.fault({ path: `/pubSale/getDetail/${seeded.sale.onSale}`, kind: 'status', status: 500 })
+    await pushRoute(page, '/nftDetail', { id: seeded.sale.onSale })
+    await expect(page.locator('.toast[role="status"]')).toBeVisible()
+    await expect(topPage(page).getByRole('progressbar')).toBeVisible()
+    await expect(topPage(page).getByTestId('detail-bottom-bar')).toHaveCount(0)
+    await shot(page, 'nft-loading-failed')
+  })
+
+  test('should offer the store purchase on iOS in review mode, whatever the sale state', async ({ page, sandbox }) => {
+    await sandbox.control({ abc: true })
+    await openApp(page, '/', {}, { platform: 'ios' })
+    const route = { id: seeded.sale.soldOut, iOSProductId: 'com.quorvane.collection.N0001', iOSProductPrice: '6.00' }
+    await pushRoute(page, '/nftDetail', route)
+    await expect(bar(page).getByRole('button', { name: '立即购买' })).toBeVisible()
+    await expect(bar(page).getByTestId('detail-price')).toHaveText('￥6.00')
+    await expect(dialog(page)).toHaveCount(0)
+    await bar(page).getByRole('button', { name: '立即购买' }).click()
+    await settle(page)
+    const model = await page.evaluate(() => (window.__qv.Nav.arguments.model as { toJson(): unknown }).toJson())
+    expect(model).toMatchObject({ id: seeded.sale.soldOut, price: '6.00', type: 1, iOSProductId: 'com.quorvane.collection.N0001' })
+  })
+})
+
 test.describe('blind-box detail', () => {
   const cases: [string, number, RegExp | string][] = [
     ['buy', seeded.box.onSale, '立即购买'],
