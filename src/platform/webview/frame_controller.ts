@@ -1,0 +1,371 @@
+import type { WebViewEvents, WebViewHandle, WebViewOptions } from './types'
+import { absoluteUrl, cookieLine, originOf } from './address'
+
+/** How the next document of the frame came about, for the frame's own history. */
+type Arrival = 'push' | 'replace' | 'back' | 'reload'
+
+/** How long a new document may take to appear after the old one was left. */
+const NEXT_DOCUMENT_WAIT_MS = 30_000
+const NEXT_DOCUMENT_POLL_MS = 8
+
+interface LinkLike {
+  href: string
+  target?: string
+  hasAttribute(name: string): boolean
+}
+
+interface FormLike {
+  action: string
+  method: string
+  target?: string
+}
+
+function closestLink(target: EventTarget | null): LinkLike | null {
+  const el = target as { closest?: (s: string) => unknown } | null
+  const found = typeof el?.closest === 'function' ? el.closest('a[href], area[href]') : null
+  return (found as LinkLike | null) ?? null
+}
+
+function opensElsewhere(target: string | undefined): boolean {
+  const t = (target ?? '').trim().toLowerCase()
+  return t !== '' && t !== '_self' && t !== '_parent' && t !== '_top'
+}
+
+/**
+ * The web implementation: a same-origin page in an iframe, with every navigation it starts put
+ * to `shouldLoad` before it loads.
+ *
+ * WARNING: a frame's navigations land in the browser's joint session history, where the app's
+ * own route stack lives; a pushed entry there would make the app's next history step move the
+ * frame instead. Every navigation the frame starts is therefore done as a replacement, and the
+ * frame's history is kept here (`visited`).
+ */
+export class FrameController implements WebViewHandle {
+  private readonly appOrigin: string
+  /** Addresses of the frame's own history, oldest first; null for a page that could not be read. */
+  private visited: (string | null)[] = []
+  private arrival: Arrival | null = null
+  /** An address the frame is being sent to in place of a pushed navigation of the same address. */
+  private converting: string | null = null
+  private readonly attached = new WeakSet<Window>()
+  private watchTimer: ReturnType<typeof setTimeout> | null = null
+  private disposed = false
+  /** The origin messages must come from: the app's, or a cross-origin page's own. */
+  private messageOrigin: string | null
+
+  constructor(
+    private readonly frame: HTMLIFrameElement,
+    private readonly options: WebViewOptions,
+    private readonly events: WebViewEvents,
+    private readonly appWindow: Window = window,
+  ) {
+    this.appOrigin = appWindow.location.origin
+    this.messageOrigin = originOf(options.url, this.appOrigin)
+  }
+
+  /** Writes the cookies and loads the first address. */
+  start(): void {
+    this.writeCookies()
+    this.appWindow.addEventListener('message', this.onMessage)
+    this.frame.addEventListener('load', this.onLoad)
+    const href = absoluteUrl(this.options.url, this.appOrigin)
+    if (href === null) {
+      console.warn('web view: not an address', this.options.url)
+      return
+    }
+    this.frame.src = href
+  }
+
+  dispose(): void {
+    this.disposed = true
+    this.stopWatching()
+    this.appWindow.removeEventListener('message', this.onMessage)
+    this.frame.removeEventListener('load', this.onLoad)
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.visited.length > 1 && this.visited[this.visited.length - 2] !== null
+  }
+
+  async goBack(): Promise<void> {
+    if (!(await this.canGoBack())) return
+    this.visited.pop()
+    this.arrival = 'back'
+    // Location.replace is open to the app even when the frame shows another origin.
+    this.frame.contentWindow?.location.replace(this.visited[this.visited.length - 1] as string)
+  }
+
+  async reload(): Promise<void> {
+    const current = this.visited[this.visited.length - 1]
+    if (!current) return
+    this.arrival = 'reload'
+    this.frame.contentWindow?.location.replace(current)
+  }
+
+  async clearCache(): Promise<void> {
+    // A browser keeps one cache for the app and its pages; there is nothing of the frame's own.
+  }
+
+  async close(): Promise<void> {
+    this.dispose()
+    this.frame.src = 'about:blank'
+  }
+
+  private writeCookies(): void {
+    const cookies = this.options.cookies
+    if (!cookies) return
+    const target = absoluteUrl(this.options.cookieUrl ?? this.options.url, this.appOrigin)
+    const host = target === null ? null : new URL(target).hostname
+    if (host !== this.appWindow.location.hostname) {
+      // A browser lets a page write cookies for its own host only.
+      console.warn('web view: cookies for another host are not written', host)
+      return
+    }
+    const secure = this.appWindow.location.protocol === 'https:'
+    for (const [name, value] of Object.entries(cookies)) {
+      const line = cookieLine(name, value, secure)
+      if (line === null) console.warn('web view: bad cookie name', name)
+      else this.appWindow.document.cookie = line
+    }
+  }
+
+  private allows(url: string): boolean {
+    const rule = this.options.shouldLoad
+    if (!rule) return true
+    try {
+      return rule(url) !== false
+    } catch (e) {
+      console.error('web view: navigation rule failed', e)
+      return false
+    }
+  }
+
+  private readonly onMessage = (event: MessageEvent): void => {
+    const source = this.frame.contentWindow
+    if (source === null || event.source !== source) return
+    if (event.origin !== this.messageOrigin) return
+    if (typeof event.data !== 'string') return
+    this.events.message?.(event.data)
+  }
+
+  private readonly onLoad = (): void => {
+    if (this.disposed) return
+    this.stopWatching()
+    const win = this.frame.contentWindow
+    if (win === null) return
+    let href: string | null
+    try {
+      href = win.location.href
+    } catch {
+      href = null // another origin: nothing of it can be read or watched
+    }
+    if (href === 'about:blank' && this.visited.length === 0) return
+    const first = this.visited.length === 0
+    const arrival = this.arrival
+    this.arrival = null
+    this.record(href, arrival)
+    if (href === null) {
+      this.events.navigate?.('')
+      return
+    }
+    // A navigation that got past the watch (a script that ran before it was attached, or a
+    // browser without the Navigation API): the rule is asked now, and a refusal steps back.
+    if (!first && arrival === null && !this.allows(href)) {
+      void this.goBack()
+      return
+    }
+    this.attach(win)
+    this.events.navigate?.(href)
+    try {
+      this.events.title?.(win.document.title)
+    } catch {
+      // unreadable title: none reported
+    }
+  }
+
+  private record(href: string | null, arrival: Arrival | null): void {
+    const last = this.visited.length - 1
+    if (last < 0) {
+      this.visited = [href]
+      return
+    }
+    switch (arrival) {
+      case 'replace':
+      case 'back':
+      case 'reload':
+        this.visited[last] = href
+        break
+      case 'push':
+        this.visited.push(href)
+        break
+      default:
+        if (href !== this.visited[last]) this.visited.push(href)
+    }
+  }
+
+  /** Puts the watch, the channel and the link handling into one same-origin document's window. */
+  private attach(win: Window): void {
+    if (this.attached.has(win)) return
+    this.attached.add(win)
+    this.installChannel(win)
+    const navigation = (win as Window & { navigation?: Navigation }).navigation
+    if (navigation && typeof navigation.addEventListener === 'function') {
+      navigation.addEventListener('navigate', (e) => this.onNavigate(win, e))
+    }
+    const withApi = !!navigation
+    // Bubble phase, so that a page handling its own clicks has had its say first.
+    win.addEventListener('click', (e) => this.onClick(win, e, withApi))
+    win.addEventListener('submit', (e) => this.onSubmit(win, e, withApi))
+    try {
+      // New windows would leave the app: they open in place, under the same rule.
+      Object.defineProperty(win, 'open', {
+        configurable: true,
+        value: (url?: string | URL) => {
+          const href = url === undefined ? null : absoluteUrl(String(url), win.location.href)
+          if (href !== null) this.navigateInPlace(win, href, withApi)
+          return null
+        },
+      })
+    } catch {
+      // a page that froze window.open keeps it
+    }
+    win.addEventListener('pagehide', () => this.watchForNextDocument(win))
+  }
+
+  private onNavigate(win: Window, e: NavigateEvent): void {
+    if (this.disposed) return
+    const url = e.destination.url
+    if (e.navigationType === 'traverse' || e.navigationType === 'reload') return
+    if (e.navigationType === 'replace' && this.converting === url) {
+      this.converting = null
+      this.arrival = 'push'
+      return
+    }
+    if (!this.allows(url)) {
+      if (e.cancelable) e.preventDefault()
+      return
+    }
+    if (e.destination.sameDocument) return
+    if (e.navigationType === 'push' && e.cancelable && e.formData === null && e.downloadRequest === null) {
+      e.preventDefault()
+      this.converting = url
+      win.location.replace(url)
+      return
+    }
+    this.arrival = e.navigationType === 'replace' ? 'replace' : 'push'
+  }
+
+  private onClick(win: Window, e: MouseEvent, withApi: boolean): void {
+    if (this.disposed || e.defaultPrevented || e.button !== 0) return
+    const link = closestLink(e.target)
+    if (!link || link.hasAttribute('download')) return
+    // With the Navigation API the watch sees every link in place; links to other windows it
+    // never sees, so they are brought into the frame.
+    if (withApi && !opensElsewhere(link.target)) return
+    e.preventDefault()
+    this.navigateInPlace(win, link.href, withApi)
+  }
+
+  private onSubmit(win: Window, e: SubmitEvent, withApi: boolean): void {
+    if (this.disposed || e.defaultPrevented) return
+    const form = e.target as FormLike | null
+    if (!form || typeof form.action !== 'string') return
+    if (withApi && !opensElsewhere(form.target)) return
+    if (!this.allows(form.action)) {
+      e.preventDefault()
+      return
+    }
+    if (form.method.toLowerCase() === 'get') {
+      e.preventDefault()
+      const url = new URL(form.action)
+      const data = new (win as Window & { FormData: typeof FormData }).FormData(e.target as HTMLFormElement)
+      url.search = new URLSearchParams(
+        [...data.entries()].filter((p): p is [string, string] => typeof p[1] === 'string'),
+      ).toString()
+      this.navigateInPlace(win, url.href, withApi)
+      return
+    }
+    // A posted form cannot be replayed as a replacement; it goes through as it is.
+    this.arrival = 'push'
+    if (opensElsewhere(form.target)) (e.target as HTMLFormElement).target = '_self'
+  }
+
+  private navigateInPlace(win: Window, href: string, withApi: boolean): void {
+    if (withApi) {
+      // The watch puts it to the rule and turns it into a replacement.
+      win.location.href = href
+      return
+    }
+    if (!this.allows(href)) return
+    this.arrival = 'push'
+    win.location.replace(href)
+  }
+
+  /** Attaches to the next document as soon as it exists, before its load event. */
+  private watchForNextDocument(old: Window): void {
+    this.stopWatching()
+    let oldDoc: Document | null
+    try {
+      oldDoc = old.document
+    } catch {
+      return
+    }
+    const deadline = Date.now() + NEXT_DOCUMENT_WAIT_MS
+    const poll = () => {
+      this.watchTimer = null
+      if (this.disposed || Date.now() > deadline) return
+      const win = this.frame.contentWindow
+      try {
+        const doc = win?.document
+        if (win && doc && doc !== oldDoc && doc.URL !== 'about:blank') {
+          this.attach(win)
+          return
+        }
+      } catch {
+        return // another origin now
+      }
+      this.watchTimer = setTimeout(poll, NEXT_DOCUMENT_POLL_MS)
+    }
+    this.watchTimer = setTimeout(poll, NEXT_DOCUMENT_POLL_MS)
+  }
+
+  private stopWatching(): void {
+    if (this.watchTimer !== null) clearTimeout(this.watchTimer)
+    this.watchTimer = null
+  }
+
+  /**
+   * `window[channel].postMessage(text)` for the page. The function is made in the page's own
+   * realm, so that its message comes from the frame's window like any the page posts itself.
+   */
+  private installChannel(win: Window): void {
+    const channel = this.options.channel
+    if (!channel) return
+    const appOrigin = this.appOrigin
+    let post: (text: unknown) => void
+    try {
+      const make = new (win as Window & { Function: FunctionConstructor }).Function(
+        'target',
+        'return function postMessage(text) { window.parent.postMessage(String(text), target) }',
+      ) as (target: string) => (text: unknown) => void
+      post = make(appOrigin)
+    } catch {
+      // The page forbids evaluated code: the app's own function hands the text over directly.
+      post = (text: unknown) => {
+        const s = String(text)
+        setTimeout(() => {
+          if (!this.disposed && this.frame.contentWindow === win) this.events.message?.(s)
+        }, 0)
+      }
+    }
+    try {
+      Object.defineProperty(win, channel, {
+        configurable: true,
+        enumerable: false,
+        value: Object.freeze({ postMessage: post }),
+      })
+    } catch (e) {
+      console.warn('web view: channel not installed', e)
+    }
+  }
+}
