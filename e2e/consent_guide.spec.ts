@@ -23,6 +23,8 @@ test.describe('privacy consent on Android', () => {
     await page.screenshot({ path: `${shots}/consent_page.png` })
 
     await pressBack(page)
+    await page.goBack()
+    await settle(page)
     await expect(consentPage(page)).toBeVisible()
     expect(await page.evaluate(() => window.__qv.Nav.names)).toEqual(['/', '/prePage'])
 
