@@ -1,0 +1,177 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { Registry } from '../../../platform/registry'
+import { Nav } from '../../../platform/nav'
+import { Overlays } from '../../../platform/overlays'
+import type { PlatformKind } from '../../../platform/facilities'
+import { DioUtil } from '../../../common/dio_util'
+import { freshApp, type TestApp } from '../../../common/test_app'
+import { UserModel } from '../../../models/account/user_model'
+import { OrderModel } from '../../../models/order/order_model'
+import { RecordingServer } from '../../../api/test_support/recording_server'
+import { giftSerial, OrderListLogic, ORDER_TYPES } from './logic'
+
+const LIST = '/api/order/list'
+const server = new RecordingServer()
+let app: TestApp
+
+beforeAll(() => server.start())
+afterAll(() => server.stop())
+afterEach(() => {
+  Registry.reset()
+  Overlays.reset()
+  DioUtil.reset()
+  server.clear()
+})
+
+function order(id: number, fields: Record<string, unknown> = {}) {
+  return { id, sn: `SN${id}`, goodsName: `藏品${id}`, status: 'FINISHED', orderMold: 'NORMAL_PUBLIC_SALE', ...fields }
+}
+
+const page = (ids: number[], total: number) => ({ code: 200, rows: ids.map((id) => order(id)), total })
+
+function start(kind: PlatformKind = 'web'): void {
+  app = freshApp(kind, { baseUrl: server.baseUrl })
+  app.user.token = 'T'
+  app.user.userModel.value = UserModel.fromJson({ userId: 7, phone: '13900000001' })
+}
+
+function open(): OrderListLogic {
+  return Registry.withOwner('/orderList@1', {}, () => Registry.put(new OrderListLogic()))
+}
+
+const listRequests = () => server.received.filter((r) => r.path === LIST).map((r) => Object.fromEntries(r.query))
+
+async function opened(): Promise<OrderListLogic> {
+  server.answer(LIST, page([1, 2], 2))
+  const logic = open()
+  await vi.waitFor(() => expect(logic.dataList.value).toHaveLength(2))
+  return logic
+}
+
+describe('OrderListLogic type panel', () => {
+  it('should ask for every order, newest first, 20 a page, when it opens', async () => {
+    start()
+    const logic = await opened()
+    expect(listRequests()).toEqual([{ pageNum: '1', pageSize: '20', orderMold: 'ALL', orderByColumn: 'orderTime', isAsc: 'desc' }])
+    expect([logic.typeKey, logic.type, logic.showTypes.value]).toEqual(['ALL', '全部', false])
+  })
+
+  it('should offer the five kinds in order', () => {
+    expect([...ORDER_TYPES]).toEqual([
+      ['ALL', '全部'],
+      ['NORMAL_PUBLIC_SALE', '藏品订单'],
+      ['BLINKBOX', '盲盒订单'],
+      ['SYS_PRESENT', '空投记录'],
+      ['USER_SEND', '转赠记录'],
+    ])
+  })
+
+  it.each([...ORDER_TYPES])('should close the panel and load page 1 of %s labelled %s', async (key, label) => {
+    start()
+    const logic = await opened()
+    logic.toggleTypes()
+    server.answer(LIST, page([9], 1))
+    const reload = logic.changeType(key)
+    expect(logic.refreshListController.bodyState.value).toBe('initializing')
+    expect([logic.typeKey, logic.type, logic.showTypes.value]).toEqual([key, label, false])
+    await reload
+    expect(listRequests().at(-1)).toMatchObject({ pageNum: '1', orderMold: key })
+    expect(logic.dataList.value.map((m) => m.id)).toEqual([9])
+    expect(logic.showsGifts).toBe(key === 'USER_SEND')
+  })
+
+  it('should ask for the next page of the selected kind', async () => {
+    start()
+    server.answer(LIST, page([1, 2], 3))
+    const logic = open()
+    await vi.waitFor(() => expect(logic.dataList.value).toHaveLength(2))
+    await logic.changeType('BLINKBOX')
+    server.answer(LIST, page([3], 3))
+    await logic.refreshListController.onPullUp()
+    expect(listRequests().at(-1)).toMatchObject({ pageNum: '2', orderMold: 'BLINKBOX' })
+    expect(logic.refreshListController.refreshControl.footerState.value).toBe('noMore')
+  })
+
+  it('should keep the kind and the rows when the panel is closed by a tap beside it', async () => {
+    start()
+    const logic = await opened()
+    const rows = logic.dataList.value
+    logic.toggleTypes()
+    expect(logic.showTypes.value).toBe(true)
+    logic.closeTypes()
+    expect([logic.showTypes.value, logic.typeKey, logic.dataList.value]).toEqual([false, 'ALL', rows])
+    expect(listRequests()).toHaveLength(1)
+  })
+
+  it('should reload when the kind already selected is chosen again', async () => {
+    start()
+    const logic = await opened()
+    await logic.changeType('ALL')
+    expect(listRequests()).toHaveLength(2)
+  })
+
+  it('should ignore a kind it does not know', async () => {
+    start()
+    const logic = await opened()
+    await logic.changeType('SOMETHING')
+    expect([logic.typeKey, listRequests().length]).toEqual(['ALL', 1])
+  })
+})
+
+describe('OrderListLogic gift records', () => {
+  const gift = (fromUser: number | null) => OrderModel.fromJson(order(5, { fromUser, toUserPhone: '13900000002', tokenId: 12, totalCount: 500 }))
+
+  it.each([
+    ['the user gave it', 7, '赠予13900000002'],
+    ['someone else gave it', 8, '13900000002赠予'],
+    ['the giver is unknown', null, '13900000002赠予'],
+  ])('should place "赠予" for a record where %s', async (_case, fromUser, text) => {
+    start()
+    const logic = await opened()
+    expect(logic.giftSource(gift(fromUser))).toBe(text)
+  })
+
+  it('should write the serial as #token/total', () => {
+    expect(giftSerial(gift(7))).toBe('#12/500')
+  })
+
+  it('should open the gift detail with the very record', async () => {
+    start()
+    const logic = await opened()
+    const model = gift(7)
+    logic.openGift(model)
+    expect(Nav.currentRoute).toBe('/giveDetail')
+    expect(Nav.arguments.model).toBe(model)
+  })
+})
+
+describe('OrderListLogic in review mode on iOS', () => {
+  const SALES = '/api/order/innerBuy/list'
+  const record = (id: number, mold: string) => JSON.stringify({ id, goodsName: `记录${id}`, orderMold: mold, status: 'FINISHED', sn: `R${id}` })
+
+  function reviewApp(): void {
+    start('ios')
+    app.user.abc.value = true
+  }
+
+  it('should list the store purchases, collectibles first, as one page', async () => {
+    reviewApp()
+    server.answer(SALES, { code: 200, data: [record(1, 'NORMAL_PUBLIC_SALE'), record(2, 'BLINKBOX'), '不是记录'] })
+    const logic = open()
+    await vi.waitFor(() => expect(logic.dataList.value.length).toBeGreaterThan(0))
+    const types = server.received.filter((r) => r.path === SALES).map((r) => new URLSearchParams(r.query).get('type'))
+    expect(types).toEqual(['0', '2'])
+    // Both lists answer the same here: the unreadable text is left out of each.
+    expect(logic.dataList.value.map((m) => m.id)).toEqual([1, 2, 1, 2])
+    expect(logic.canLoadMore).toBe(false)
+    expect(listRequests()).toHaveLength(0)
+  })
+
+  it('should fail the refresh when a purchase list does not come', async () => {
+    reviewApp()
+    server.answer(SALES, { code: 500, msg: '服务繁忙' })
+    const logic = open()
+    await vi.waitFor(() => expect(logic.refreshListController.refreshControl.headerState.value).toBe('failed'))
+    expect(logic.refreshListController.bodyState.value).toBe('initializing')
+  })
+})

@@ -1,0 +1,143 @@
+import { ref, type Ref } from 'vue'
+import { OrderApi } from '../../../api/order_api'
+import { OtherApi } from '../../../api/other_api'
+import { UserApi } from '../../../api/user_api'
+import type { Envelope } from '../../../common/dio_util'
+import { debugLog } from '../../../common/debug_log'
+import { GetxRefreshListController, hasMorePage, pageRows, type PagedEnvelope } from '../../../common/refresh_list_controller'
+import { UserState } from '../../../common/user_state'
+import { OrderModel } from '../../../models/order/order_model'
+import { Nav } from '../../../platform/nav'
+import { Registry } from '../../../platform/registry'
+
+/** The order kinds of the type panel, in the order their chips are shown (key = `orderMold`). */
+export const ORDER_TYPES: ReadonlyMap<string, string> = new Map([
+  ['ALL', '全部'],
+  ['NORMAL_PUBLIC_SALE', '藏品订单'],
+  ['BLINKBOX', '盲盒订单'],
+  ['SYS_PRESENT', '空投记录'],
+  ['USER_SEND', '转赠记录'],
+])
+
+/** The kind whose rows are drawn as owned-collectible cards. */
+export const GIFT_TYPE = 'USER_SEND'
+
+/**
+ * "订单记录": the user's orders newest first, filtered by one kind. In review mode on iOS the rows
+ * are this device's store purchases instead, all on one page.
+ */
+export class OrderListLogic extends GetxRefreshListController<OrderModel> {
+  readonly typeMap = ORDER_TYPES
+  // Observable, so rows are drawn for the kind that is selected (gift records look different).
+  private readonly _typeKey: Ref<string> = ref('ALL')
+  private readonly _type: Ref<string> = ref(ORDER_TYPES.get('ALL') ?? '')
+  /** The type panel is open. */
+  readonly showTypes: Ref<boolean> = ref(false)
+
+  /** The selected kind, as sent to the service. */
+  get typeKey(): string {
+    return this._typeKey.value
+  }
+
+  /** The label of the selected kind, shown in the app bar. */
+  get type(): string {
+    return this._type.value
+  }
+
+  /** Rows of the selected kind are gift records. */
+  get showsGifts(): boolean {
+    return this._typeKey.value === GIFT_TYPE
+  }
+
+  private get user(): UserState | null {
+    return Registry.maybeFind(UserState)
+  }
+
+  /** Selects a kind and loads it from page 1; the kind already selected is reloaded as well. */
+  changeType(key: string): Promise<void> {
+    const label = ORDER_TYPES.get(key)
+    if (label === undefined) return Promise.resolve()
+    this._typeKey.value = key
+    this._type.value = label
+    this.showTypes.value = false
+    return this.refreshListController.onReload()
+  }
+
+  toggleTypes(): void {
+    this.showTypes.value = !this.showTypes.value
+  }
+
+  /** A tap beside the panel: it closes and the list stays as it is. */
+  closeTypes(): void {
+    this.showTypes.value = false
+  }
+
+  refreshData(): Promise<PagedEnvelope | null> {
+    if (this.user?.runInAppIos) return this.storePurchases()
+    return new UserApi().orderList(1, this.typeKey)
+  }
+
+  loadData(): Promise<PagedEnvelope | null> {
+    return new UserApi().orderList(this.pageNum + 1, this.typeKey)
+  }
+
+  formatData(envelope: PagedEnvelope): OrderModel[] {
+    // Store purchases arrive as records already; service rows as JSON.
+    return pageRows(envelope, 'T').map((row) => (row instanceof OrderModel ? row : OrderModel.fromJson(row)))
+  }
+
+  hasMore(envelope: PagedEnvelope): boolean {
+    if (this.user?.runInAppIos) return false
+    return hasMorePage(envelope, 'T', this.dataList.value.length)
+  }
+
+  /** The rows' cancel request (rows are views and do not call the service themselves). */
+  readonly cancelOrder = (sn: string): Promise<Envelope | null> => new OrderApi().cancelOrder(sn)
+
+  /** Tapping a gift record opens its detail with the very record. */
+  openGift(model: OrderModel): void {
+    void Nav.to('/giveDetail', { model })
+  }
+
+  /**
+   * The gift record's source text: "赠予" before the phone when the logged-in user gave it,
+   * after it otherwise.
+   */
+  giftSource(model: OrderModel): string {
+    const phone = model.toUserPhone ?? ''
+    const me = this.user?.userModel.value?.userId ?? null
+    return me !== null && model.fromUser === me ? `赠予${phone}` : `${phone}赠予`
+  }
+
+  /** The collectible purchases, then the blind-box purchases, as one page of rows. */
+  private async storePurchases(): Promise<PagedEnvelope | null> {
+    const api = new OtherApi()
+    const sales = await api.queryInAppSaleList()
+    if (sales === null) return null
+    const boxes = await api.queryInAppBindBoxList()
+    if (boxes === null) return null
+    return { code: 200, rows: [...readPurchases(sales), ...readPurchases(boxes)] }
+  }
+}
+
+/**
+ * The records of one store-purchase list: `data` holds each record as JSON text. A record that
+ * cannot be read is left out (and logged) rather than costing the user every other one.
+ */
+export function readPurchases(envelope: PagedEnvelope): OrderModel[] {
+  const texts = Array.isArray(envelope.data) ? envelope.data : []
+  const out: OrderModel[] = []
+  for (const text of texts) {
+    try {
+      out.push(OrderModel.inAppFromJson(typeof text === 'string' ? JSON.parse(text) : text))
+    } catch (e) {
+      debugLog(`store purchase record unreadable: ${String(e)}`)
+    }
+  }
+  return out
+}
+
+/** The serial text of a gift record: "#" + instance number + "/" + issue size. */
+export function giftSerial(model: OrderModel): string {
+  return `#${model.tokenId ?? ''}/${model.totalCount ?? ''}`
+}

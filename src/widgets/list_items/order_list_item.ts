@@ -1,0 +1,97 @@
+import type { Ref } from 'vue'
+import type { Envelope } from '../../common/dio_util'
+import { DialogUtil, WaitingWidget } from '../../common/dialog_util'
+import { debugLog } from '../../common/debug_log'
+import { ToolUtil } from '../../common/tool_util'
+import type { OrderModel } from '../../models/order/order_model'
+
+/** The short status texts of an order row (the payment page has longer ones of its own). */
+export const ORDER_STATUS_TEXT: Readonly<Record<string, string>> = {
+  FINISHED: '已完成',
+  CANCEL: '已取消',
+  CREATED: '待支付',
+  PENDING: '处理中',
+  ISSUING: '发放中',
+}
+
+/**
+ * Kept with the other row texts: an unpaid order past its deadline could read so, but the row
+ * shows the status text instead; the service moves such orders to "CANCEL" itself.
+ */
+export const EXPIRED_UNPAID_TEXT = '过期未支付'
+
+export const CANCEL_TITLE = '确定要取消订单吗？'
+export const CANCEL_CONTENT = '如果已经支付成功，请耐心等待'
+
+/** The row text of a status; "" for an unknown or absent one. */
+export function getStatus(status: string | null | undefined): string {
+  return (status && Object.hasOwn(ORDER_STATUS_TEXT, status) ? ORDER_STATUS_TEXT[status] : '') ?? ''
+}
+
+/** Statuses of an order that is still waiting for its money. */
+function awaitsPayment(status: string | null | undefined): boolean {
+  return status === 'CREATED' || status === 'PENDING'
+}
+
+/**
+ * Milliseconds left to pay: the deadline (a local date-time) minus the service time the request
+ * layer last saw; 0 without a deadline.
+ */
+export function timeLeft(expireTime: string | null | undefined, lastServerTime: number): number {
+  if (!expireTime) return 0
+  const deadline = ToolUtil.dateTimeStrToMillisecond(expireTime)
+  return deadline === 0 ? 0 : deadline - lastServerTime
+}
+
+/** Whether the row counts down and offers payment: unpaid and at least 1 ms left. */
+export function isPayable(orderStatus: string, left: number): boolean {
+  return awaitsPayment(orderStatus) && left >= 1
+}
+
+/** The buttons of a row. */
+export type RowActions = 'cancelAndPay' | 'cancel' | 'none'
+
+export function rowActions(payable: boolean, status: string | null | undefined): RowActions {
+  if (payable) return 'cancelAndPay'
+  return awaitsPayment(status) ? 'cancel' : 'none'
+}
+
+/** The amount line: "￥" and the decimal text as the service wrote it. */
+export function amountText(amount: string | null | undefined): string {
+  return `￥${amount ?? ''}`
+}
+
+/** The quantity line: "x " and the count, 1 when absent. */
+export function countText(count: number | null | undefined): string {
+  return `x ${count ?? 1}`
+}
+
+/** Asks the service to cancel an order by its number; the envelope, or null after the request layer spoke. */
+export type CancelRequest = (sn: string) => Promise<Envelope | null>
+
+/**
+ * Cancels the row's order under the waiting overlay. Only a cancel the service accepted changes
+ * the row: it stops being payable and both statuses read "CANCEL". A refusal leaves it as it was
+ * (the request layer has shown the service's message).
+ */
+export async function cancelRowOrder(model: OrderModel, payable: Ref<boolean>, request: CancelRequest): Promise<boolean> {
+  WaitingWidget.show()
+  let answer: Envelope | null = null
+  try {
+    answer = await request(model.sn ?? '')
+  } catch (e) {
+    debugLog(`order cancel failed: ${String(e)}`)
+  }
+  WaitingWidget.hide()
+  if (answer === null) return false
+  DialogUtil.toast('取消订单成功')
+  payable.value = false
+  model.status = 'CANCEL'
+  model.orderStatus.value = 'CANCEL'
+  return true
+}
+
+/** The confirm dialog of "取消订单"; confirming runs `onConfirm`. */
+export function confirmCancel(onConfirm: () => void): void {
+  DialogUtil.confirm(onConfirm, CANCEL_CONTENT, { title: CANCEL_TITLE })
+}
