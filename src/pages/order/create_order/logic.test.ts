@@ -1,0 +1,176 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Registry } from '../../../platform/registry'
+import { Nav } from '../../../platform/nav'
+import { Overlays } from '../../../platform/overlays'
+import { Captcha } from '../../../platform/captcha'
+import { ScriptedCaptcha, SCRIPTED_PROOF } from '../../../platform/captcha/scripted_captcha'
+import { DioUtil } from '../../../common/dio_util'
+import { Config } from '../../../common/config'
+import { freshApp } from '../../../common/test_app'
+import { RecordingServer } from '../../../api/test_support/recording_server'
+import { CreateOrderModel } from '../../../models/order/create_order_model'
+import { OrderModel } from '../../../models/order/order_model'
+import { CreateOrderLogic, LIMIT_TOAST, MINIMUM_TOAST, UNPAID_CONTENT } from './logic'
+import { totalText, unitPriceText } from './order_money'
+
+const server = new RecordingServer()
+let captcha: ScriptedCaptcha
+
+beforeAll(() => server.start())
+afterAll(() => server.stop())
+beforeEach(() => {
+  captcha = Captcha.install(new ScriptedCaptcha()) as ScriptedCaptcha
+})
+afterEach(() => {
+  Registry.reset()
+  Overlays.reset()
+  DioUtil.reset()
+  Captcha.reset()
+  server.clear()
+})
+
+function item(fields: Partial<{ id: number; price: string; max: number; type: number }> = {}): CreateOrderModel {
+  return CreateOrderModel.create({ id: 1, name: '青山入梦', image: 'https://img.test/1.png', price: '19.99', max: 5, type: 1, ...fields })
+}
+
+/** Opens order confirmation above a detail page, as the detail pages do. */
+function open(model: unknown = item()): CreateOrderLogic {
+  freshApp('web', { baseUrl: server.baseUrl }).user.token = 'T'
+  void Nav.to('/nftDetail', { id: 1 })
+  void Nav.to('/createOrder', { model })
+  return Registry.withOwner(Nav.currentKey ?? '', Nav.arguments, () => Registry.put(new CreateOrderLogic()))
+}
+
+const toast = () => Overlays.toast.value?.text ?? null
+
+describe('CreateOrderLogic quantity', () => {
+  it.each([
+    ['+ below the limit', 5, 1, 'add', 2, null],
+    ['+ at the limit', 5, 5, 'add', 5, LIMIT_TOAST],
+    ['− above 1', 5, 3, 'subtract', 2, null],
+    ['− at 1', 5, 1, 'subtract', 1, MINIMUM_TOAST],
+    ['+ with no limit', 0, 1, 'add', 0, LIMIT_TOAST],
+    ['− from 0', 0, 0, 'subtract', 1, MINIMUM_TOAST],
+  ] as const)('should keep the count within its bounds: %s', (_name, max, start, op, count, shown) => {
+    const logic = open(item({ max }))
+    logic.count.value = start
+    logic[op]()
+    expect([logic.count.value, toast()]).toEqual([count, shown])
+  })
+})
+
+describe('order money', () => {
+  it.each([
+    ['19.99', 2, '39.98'],
+    ['19.90', 2, '39.80'],
+    ['19.99', 1, '19.99'],
+    ['1.13', 2, '2.26'],
+    ['0.29', 1, '0.29'],
+    ['0.1', 3, '0.30'],
+    ['abc', 2, '0.00'],
+  ])('should total %s × %i in whole cents as %s', (price, count, total) => {
+    expect(totalText(price, count)).toBe(total)
+  })
+
+  it('should write the submit button with the total', () => {
+    const logic = open()
+    logic.count.value = 2
+    expect(logic.submitText).toBe('￥39.98 提交订单')
+  })
+
+  it.each([
+    ['19.80', 2, '9.9'],
+    ['20.00', 2, '10.0'],
+    ['39.98', 2, '19.99'],
+    ['19.99', null, '19.99'],
+    ['10.00', 0, '10.0'],
+    ['10.00', 3, '3.333333333333333'],
+  ])('should show the unit price of %s for %s pieces as %s', (amount, count, text) => {
+    expect(unitPriceText(amount, count)).toBe(text)
+  })
+})
+
+const orderJson = (fields: Record<string, unknown> = {}) => ({ id: 9, sn: 'QV2026122000000009', amount: '39.98', count: 2, status: 'CREATED', ...fields })
+
+describe('CreateOrderLogic submitting', () => {
+  it('should create a public-sale order with the captcha proof and replace itself by the payment page', async () => {
+    const logic = open()
+    server.answer('/api/order/publicSale', { code: 200, data: orderJson() })
+    logic.count.value = 2
+    await logic.createOrder()
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/payOrder'))
+    expect(captcha.scenes).toEqual([Config.captchaOrder])
+    const req = server.last
+    expect([req?.path, JSON.parse(req?.body ?? '{}')]).toEqual(['/api/order/publicSale', { openSaleId: 1, count: 2 }])
+    expect([req?.headers.lotnumber, req?.headers.passtoken]).toEqual([SCRIPTED_PROOF.lot_number, SCRIPTED_PROOF.pass_token])
+    expect(Nav.names).toEqual(['/', '/nftDetail', '/payOrder'])
+    expect((Nav.arguments.model as OrderModel).sn).toBe('QV2026122000000009')
+    expect(Overlays.stack).toHaveLength(0)
+  })
+
+  it('should create a blind-box order with its own body', async () => {
+    const logic = open(item({ type: 2, id: 3 }))
+    server.answer('/api/order/orderBlinkbox', { code: 200, data: orderJson() })
+    await logic.createOrder()
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/payOrder'))
+    expect(JSON.parse(server.last?.body ?? '{}')).toEqual({ id: 3, num: 1 })
+  })
+
+  it('should offer the order list above itself when an unpaid order is in the way', async () => {
+    const logic = open()
+    server.answer('/api/order/publicSale', { code: 3000, msg: '有未支付订单' })
+    await logic.createOrder()
+    await vi.waitFor(() => expect(Overlays.stack.map((e) => e.component)).toEqual(['confirm']))
+    const dialog = Overlays.stack[0].props
+    expect([dialog.title, dialog.content, dialog.confirmText]).toEqual(['购买失败', UNPAID_CONTENT, '立即前往'])
+    Overlays.closeTop()
+    ;(dialog.onConfirm as () => void)()
+    expect(Nav.names).toEqual(['/', '/nftDetail', '/createOrder', '/orderList'])
+  })
+
+  it.each([
+    ['a refusal', { code: 500, msg: '库存不足' }, '库存不足'],
+    ['success without data', { code: 200, msg: '操作成功' }, '操作成功'],
+    ['an order without a number', { code: 200, data: orderJson({ sn: null }) }, '生成订单失败'],
+    ['an unreadable order', { code: 200, data: orderJson({ sn: 12 }) }, '生成订单失败'],
+  ])('should stay ready to submit again after %s', async (_name, body, shown) => {
+    const logic = open()
+    server.answer('/api/order/publicSale', body)
+    await logic.createOrder()
+    await vi.waitFor(() => expect(toast()).toBe(shown))
+    expect([Nav.currentRoute, Overlays.stack.length]).toEqual(['/createOrder', 0])
+  })
+
+  it.each(['fail', 'close'] as const)('should send nothing when the captcha ends with %s', async (outcome) => {
+    const logic = open()
+    captcha.outcome = outcome
+    await logic.createOrder()
+    await new Promise((r) => setTimeout(r, 20))
+    expect([server.received.length, toast(), Overlays.stack.length]).toEqual([0, null, 0])
+  })
+
+  it('should hand the purchase to the platform store in review mode on iOS, without the captcha', async () => {
+    const logic = open()
+    const user = Registry.find((await import('../../../common/user_state')).UserState)
+    user.abc.value = true
+    const { usePlatform, memoryFacilities } = await import('../../../platform/facilities')
+    usePlatform(memoryFacilities('ios'))
+    const bought: CreateOrderModel[] = []
+    Object.assign(user.inAppIos, { requestPurchaseWithModel: async (m: CreateOrderModel) => void bought.push(m) })
+    await logic.createOrder()
+    expect([bought, captcha.started, server.received.length]).toEqual([[logic.model], 0, 0])
+  })
+
+  it('should leave at once when the route brought nothing to buy', async () => {
+    const logic = open(null)
+    logic.onReady()
+    expect([Nav.currentRoute, toast()]).toEqual(['/nftDetail', '订单信息有误，请返回重试'])
+    await logic.createOrder()
+    expect(captcha.started).toBe(0)
+  })
+
+  it('should accept the hand-over as plain JSON', () => {
+    const logic = open(item({ max: 3 }).toJson())
+    expect([logic.handOverOk, logic.model.max]).toEqual([true, 3])
+  })
+})

@@ -1,0 +1,157 @@
+import { ref, type Ref } from 'vue'
+import { Controller } from '../../../platform/controller'
+import { Nav } from '../../../platform/nav'
+import { Registry } from '../../../platform/registry'
+import { GeeTest } from '../../../common/geetest'
+import { Config } from '../../../common/config'
+import { DialogUtil, WaitingWidget } from '../../../common/dialog_util'
+import { UserState } from '../../../common/user_state'
+import { debugLog } from '../../../common/debug_log'
+import { OrderApi } from '../../../api/order_api'
+import type { CaptchaResult } from '../../../api/captcha_headers'
+import type { Envelope } from '../../../common/dio_util'
+import { CreateOrderModel } from '../../../models/order/create_order_model'
+import { OrderModel } from '../../../models/order/order_model'
+import { totalText } from './order_money'
+
+export const LIMIT_TOAST = '已达购买上限'
+export const MINIMUM_TOAST = '不能再减啦'
+export const NO_ORDER_NUMBER_TOAST = '生成订单失败'
+export const BAD_HAND_OVER_TOAST = '订单信息有误，请返回重试'
+export const UNPAID_TITLE = '购买失败'
+export const UNPAID_CONTENT = '您有订单尚未支付，请完成支付或者取消订单后再进行下单'
+export const UNPAID_CONFIRM = '立即前往'
+/** The service's answer when the user already has an unpaid order. */
+export const UNPAID_ORDER_CODE = 3000
+
+/** The store side of review mode, as far as order confirmation hands over to it. */
+interface StorePurchase {
+  requestPurchaseWithModel?: (model: CreateOrderModel) => Promise<unknown>
+}
+
+function readHandOver(value: unknown): CreateOrderModel | null {
+  if (value instanceof CreateOrderModel) return value
+  try {
+    return value === undefined || value === null ? null : CreateOrderModel.fromJson(value)
+  } catch {
+    return null
+  }
+}
+
+/** "订单确认": the quantity within the limit, the captcha, the order, then the payment page. */
+export class CreateOrderLogic extends GeeTest(Controller) {
+  /** What is being bought; a placeholder (and `handOverOk` false) when the route got none. */
+  model: CreateOrderModel = new CreateOrderModel()
+  handOverOk = false
+  readonly count: Ref<number> = ref(1)
+
+  override onInit(): void {
+    const model = readHandOver(this.args.model)
+    if (model) {
+      this.model = model
+      this.handOverOk = true
+    }
+    super.onInit()
+  }
+
+  override onReady(): void {
+    super.onReady()
+    if (!this.handOverOk) {
+      // Nothing to buy: say so and leave rather than offer an order of nothing.
+      DialogUtil.toast(BAD_HAND_OVER_TOAST)
+      Nav.back()
+    }
+  }
+
+  /** The submit button's text: the total in whole cents, e.g. "￥39.98 提交订单". */
+  get submitText(): string {
+    return `￥${totalText(this.model.price, this.count.value)} 提交订单`
+  }
+
+  add(): void {
+    const next = this.count.value + 1
+    if (next > this.model.max) {
+      DialogUtil.toast(LIMIT_TOAST)
+      this.count.value = this.model.max
+      return
+    }
+    this.count.value = next
+  }
+
+  subtract(): void {
+    const next = this.count.value - 1
+    if (next < 1) {
+      DialogUtil.toast(MINIMUM_TOAST)
+      this.count.value = 1
+      return
+    }
+    this.count.value = next
+  }
+
+  async createOrder(): Promise<void> {
+    if (!this.handOverOk) {
+      DialogUtil.toast(BAD_HAND_OVER_TOAST)
+      return
+    }
+    this.geeTestInit(Config.captchaOrder, (result) => void this.submit(result))
+    const user = Registry.find(UserState)
+    if (user.runInAppIos) {
+      await this.buyInStore(user)
+      return
+    }
+    this.geeTestVerify()
+  }
+
+  /** Review mode on iOS: the platform store takes the purchase; no captcha, no service order. */
+  private async buyInStore(user: UserState): Promise<void> {
+    const store = user.inAppIos as unknown as StorePurchase
+    if (typeof store.requestPurchaseWithModel !== 'function') {
+      debugLog('store purchase is not available')
+      DialogUtil.toast('暂时无法购买，请稍后重试')
+      return
+    }
+    try {
+      await store.requestPurchaseWithModel(this.model)
+    } catch (e) {
+      debugLog(`store purchase failed: ${String(e)}`)
+    }
+  }
+
+  /** The captcha has passed: create the order and decide on the service's answer. */
+  private async submit(captcha: CaptchaResult): Promise<void> {
+    WaitingWidget.show()
+    const api = new OrderApi()
+    const envelope: Envelope | null =
+      this.model.type === 1
+        ? await api.createPublicSaleOrder(captcha, this.model.id, this.count.value)
+        : await api.createBlindBoxOrder(captcha, this.model.id, this.count.value)
+    if (envelope === null) {
+      WaitingWidget.hide()
+      return
+    }
+    if (envelope.code === UNPAID_ORDER_CODE) {
+      WaitingWidget.hide()
+      DialogUtil.confirm(() => void Nav.to('/orderList'), UNPAID_CONTENT, { title: UNPAID_TITLE, confirmText: UNPAID_CONFIRM })
+      return
+    }
+    if (envelope.code !== 200 || envelope.data === undefined || envelope.data === null) {
+      WaitingWidget.hide()
+      DialogUtil.toast(envelope.msg)
+      return
+    }
+    let order: OrderModel | null
+    try {
+      order = OrderModel.fromJson(envelope.data)
+    } catch (e) {
+      debugLog(`order record unreadable: ${String(e)}`)
+      order = null
+    }
+    WaitingWidget.hide()
+    if (!order?.sn) {
+      DialogUtil.toast(NO_ORDER_NUMBER_TOAST)
+      return
+    }
+    if (this.closed) return
+    void Nav.off('/payOrder', { model: order })
+  }
+}
