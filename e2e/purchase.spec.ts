@@ -1,0 +1,232 @@
+import type { Page, Request } from '@playwright/test'
+import { openApp, pressBack, pushRoute, settle, topPage } from './fixtures/app'
+import { captchaHeaders, expect, seeded, test } from './fixtures/sandbox'
+import type { SandboxFixture } from './fixtures/sandbox'
+
+// The road of a purchase against a freshly seeded sandbox: order confirmation, the captcha, the
+// payment page, the sandbox's payment page inside the app, the status checks, the success panel.
+
+const toast = (page: Page) => page.locator('.toast')
+const dialog = (page: Page) => page.locator('.confirm-dialog')
+const currentRoute = (page: Page) => page.evaluate(() => window.__qv.Nav.currentRoute)
+const routeNames = (page: Page) => page.evaluate(() => window.__qv.Nav.names)
+const payTitle = (page: Page) => topPage(page).getByTestId('pay-title')
+const payFrame = (page: Page) => topPage(page).getByTestId('pay-web').locator('iframe')
+
+let phoneSeq = 0
+/** A fresh account of its own for each test: none of them has an order yet. */
+function freshPhone(): string {
+  phoneSeq += 1
+  return `1391${String(Date.now() % 1_000_000).padStart(6, '0')}${phoneSeq % 10}`
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await expect(toast(page)).toHaveCount(0, { timeout: 5000 })
+  await settle(page)
+  await page.waitForTimeout(350)
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
+}
+
+/** Every API request the page sends (and every page address it asks for). */
+function recordRequests(page: Page): Request[] {
+  const seen: Request[] = []
+  page.on('request', (r) => seen.push(r))
+  return seen
+}
+const requestsTo = (requests: Request[], path: string) => requests.filter((r) => new URL(r.url()).pathname === path)
+
+/** A logged-in, verified user with the app open on the home page. */
+async function openVerified(page: Page, sandbox: SandboxFixture): Promise<string> {
+  const token = await sandbox.login(freshPhone())
+  await sandbox.verifyRealName(token)
+  await page.addInitScript((t) => localStorage.setItem('qv.secure.tokenKey', JSON.stringify(t)), token)
+  const identity = page.waitForResponse((r) => r.url().includes('/api/user/myIdentity'))
+  await openApp(page)
+  await identity
+  return token
+}
+
+/** Opens a detail page and taps "立即购买": order confirmation opens. */
+async function buyFromDetail(page: Page, route: '/nftDetail' | '/blindBoxDetail', id: number): Promise<void> {
+  await pushRoute(page, route, { id })
+  const button = topPage(page).getByTestId('detail-bottom-bar').getByRole('button', { name: '立即购买' })
+  await expect(button).toBeVisible()
+  await button.click()
+  await settle(page)
+  expect(await currentRoute(page)).toBe('/createOrder')
+}
+
+async function answerChallenge(page: Page): Promise<void> {
+  await expect(page.getByTestId('captcha-prompt')).toHaveText(/请点击数字 \d/)
+  const target = ((await page.getByTestId('captcha-prompt').textContent()) ?? '').replace(/\D/g, '')
+  await page.getByTestId(`captcha-option-${target}`).click()
+}
+
+/** Submits order confirmation through the captcha and waits for the payment page. */
+async function submitOrder(page: Page): Promise<void> {
+  await topPage(page).getByTestId('submit').click()
+  await answerChallenge(page)
+  await expect.poll(() => currentRoute(page)).toBe('/payOrder')
+  await settle(page)
+}
+
+/** Creates an unpaid order through the API, as another device of the same user would. */
+async function orderThroughApi(sandbox: SandboxFixture, token: string, count = 1): Promise<Record<string, unknown>> {
+  const res = await sandbox.api('/order/publicSale', {
+    token,
+    body: { openSaleId: seeded.sale.onSale, count },
+    headers: captchaHeaders(await sandbox.solveCaptcha('order')),
+  })
+  expect(res.code, res.msg).toBe(200)
+  return res.data as Record<string, unknown>
+}
+
+/** Pays in the sandbox's payment page inside the app; the page closes at its callback. */
+async function payInApp(page: Page, shotName?: string): Promise<void> {
+  await topPage(page).getByTestId('pay').click()
+  await expect.poll(() => currentRoute(page)).toBe('/payWebView')
+  const frame = page.frameLocator('[data-testid="pay-web"] iframe')
+  await expect(frame.getByRole('button', { name: '确认支付' })).toBeVisible()
+  if (shotName) await shot(page, shotName)
+  await frame.getByRole('button', { name: '确认支付' }).click()
+  await expect.poll(() => currentRoute(page)).toBe('/payOrder')
+}
+
+const purchases = [
+  { kind: 'collectible', route: '/nftDetail' as const, id: seeded.sale.onSale, price: '19.99', max: 5, total: '￥39.98 提交订单', amount: '39.98', unit: '￥19.99' },
+  { kind: 'blind box', route: '/blindBoxDetail' as const, id: seeded.box.onSale, price: '9.90', max: 10, total: '￥19.80 提交订单', amount: '19.80', unit: '￥9.9' },
+]
+
+for (const p of purchases) {
+  test(`should buy two of a ${p.kind} through to a finished order`, async ({ page, sandbox }) => {
+    test.setTimeout(90_000)
+    const requests = recordRequests(page)
+    await openVerified(page, sandbox)
+    await buyFromDetail(page, p.route, p.id)
+
+    const confirm = topPage(page)
+    await expect(confirm.locator('.app-bar__title')).toHaveText('订单确认')
+    await expect(confirm.getByTestId('order-item')).toContainText(`￥${p.price}`)
+    await expect(confirm.getByTestId('order-count')).toContainText(`最多可买 ${p.max} 个`)
+    await confirm.getByTestId('plus').click()
+    await expect(confirm.getByTestId('count')).toHaveText('2')
+    await expect(confirm.getByTestId('submit')).toHaveText(p.total)
+    if (p.kind === 'collectible') await shot(page, 'create_order')
+
+    await submitOrder(page)
+    expect(await routeNames(page)).toEqual(['/', p.route, '/payOrder'])
+    await expect(payTitle(page)).toHaveText(/^待支付 \(\d\d:\d\d\)$/)
+    await expect(topPage(page).getByTestId('unit-price')).toHaveText(p.unit)
+    await expect(topPage(page).getByTestId('pay-details')).toContainText(`￥${p.amount}`)
+    await expect(topPage(page).getByTestId('pay')).toHaveText(`￥${p.amount} 继续支付`)
+    if (p.kind === 'collectible') await shot(page, 'pay_order_payable')
+
+    await payInApp(page, p.kind === 'collectible' ? 'pay_webview' : undefined)
+    // The callback address closed the page and was never loaded.
+    expect(requestsTo(requests, '/pay_callback')).toHaveLength(0)
+
+    const panel = topPage(page).getByTestId('pay-status')
+    await expect(panel).toHaveClass(/pay-status--shown/, { timeout: 20_000 })
+    await expect(payTitle(page)).toHaveText('订单已完成')
+    await expect(topPage(page).getByTestId('pay')).toHaveCount(0)
+    await expect(panel).toContainText('支付成功')
+    await expect(panel).toContainText('藏品正在发放中，请前往我的订单查看产品发放状态')
+    if (p.kind === 'collectible') await shot(page, 'pay_order_success')
+    // Polling has stopped with the finished order.
+    const checks = requestsTo(requests, '/api/order/getOrder').length
+    await page.waitForTimeout(5500)
+    expect(requestsTo(requests, '/api/order/getOrder')).toHaveLength(checks)
+
+    await panel.getByTestId('view-orders').click()
+    await settle(page)
+    expect(await routeNames(page)).toEqual(['/', p.route, '/orderList'])
+    await expect(topPage(page)).toContainText('已完成')
+  })
+}
+
+test('should show "购买失败" for a second order while one is unpaid, and open the order list above', async ({ page, sandbox }) => {
+  const token = await openVerified(page, sandbox)
+  await orderThroughApi(sandbox, token)
+  await buyFromDetail(page, '/nftDetail', seeded.sale.onSale)
+  await topPage(page).getByTestId('submit').click()
+  await answerChallenge(page)
+  await expect(dialog(page)).toContainText('购买失败')
+  await expect(dialog(page)).toContainText('您有订单尚未支付，请完成支付或者取消订单后再进行下单')
+  await shot(page, 'create_order_unpaid_dialog')
+  await dialog(page).getByRole('button', { name: '立即前往' }).click()
+  await settle(page)
+  expect(await routeNames(page)).toEqual(['/', '/nftDetail', '/createOrder', '/orderList'])
+})
+
+test('should toast at the quantity limit and at one', async ({ page, sandbox }) => {
+  await openVerified(page, sandbox)
+  const model = { id: seeded.sale.onSale, name: '青山入梦', image: '', price: '1.13', max: 2, type: 1, iOSProductId: null }
+  await pushRoute(page, '/createOrder', { model })
+  const confirm = topPage(page)
+  await confirm.getByTestId('minus').click()
+  await expect(toast(page)).toHaveText('不能再减啦')
+  await expect(confirm.getByTestId('count')).toHaveText('1')
+  await confirm.getByTestId('plus').click()
+  await expect(confirm.getByTestId('submit')).toHaveText('￥2.26 提交订单')
+  await confirm.getByTestId('plus').click()
+  await expect(toast(page)).toHaveText('已达购买上限')
+  await expect(confirm.getByTestId('count')).toHaveText('2')
+})
+
+test('should cancel the order from the payment page after asking', async ({ page, sandbox }) => {
+  const token = await openVerified(page, sandbox)
+  const order = await orderThroughApi(sandbox, token, 2)
+  await pushRoute(page, '/payOrder', { model: order })
+  await topPage(page).getByTestId('cancel-order').click()
+  await expect(dialog(page)).toContainText('确定要取消订单吗？')
+  await expect(dialog(page)).toContainText('如果已经支付成功，请耐心等待')
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+  await expect(toast(page)).toHaveText('取消订单成功')
+  await expect(payTitle(page)).toHaveText('订单已取消')
+  await expect(topPage(page).getByTestId('pay')).toHaveCount(0)
+  await expect(topPage(page).getByTestId('cancel-order')).toHaveCount(0)
+  await shot(page, 'pay_order_settled')
+  const fresh = await sandbox.api(`/order/getOrder?orderId=${String(order.id)}`, { token })
+  expect((fresh.data as { status: string }).status).toBe('CANCEL')
+})
+
+test('should settle the order as cancelled when its deadline passes on the payment page', async ({ page, sandbox }) => {
+  await sandbox.control({ orderLifetimeMs: 6000 })
+  const token = await openVerified(page, sandbox)
+  const order = await orderThroughApi(sandbox, token)
+  await pushRoute(page, '/payOrder', { model: order })
+  await expect(payTitle(page)).toHaveText(/^待支付 \(00:0\d\)$/)
+  await expect(payTitle(page)).toHaveText('订单已取消', { timeout: 12_000 })
+  await expect(topPage(page).getByTestId('pay')).toHaveCount(0)
+  await expect(topPage(page).getByTestId('cancel-order')).toHaveCount(0)
+})
+
+test('should start no polling when the payment web page is closed with back', async ({ page, sandbox }) => {
+  const requests = recordRequests(page)
+  const token = await openVerified(page, sandbox)
+  await pushRoute(page, '/payOrder', { model: await orderThroughApi(sandbox, token) })
+  await topPage(page).getByTestId('pay').click()
+  await expect.poll(() => currentRoute(page)).toBe('/payWebView')
+  await expect(page.frameLocator('[data-testid="pay-web"] iframe').getByRole('button', { name: '确认支付' })).toBeVisible()
+  await pressBack(page)
+  expect(await currentRoute(page)).toBe('/payOrder')
+  await page.waitForTimeout(1500)
+  expect(requestsTo(requests, '/api/order/getOrder')).toHaveLength(0)
+  await expect(payTitle(page)).toHaveText(/^待支付/)
+  await expect(topPage(page).getByTestId('pay')).toBeVisible()
+})
+
+test('should close the payment web page at the callback of "取消" and keep checking', async ({ page, sandbox }) => {
+  const requests = recordRequests(page)
+  const token = await openVerified(page, sandbox)
+  await pushRoute(page, '/payOrder', { model: await orderThroughApi(sandbox, token) })
+  await topPage(page).getByTestId('pay').click()
+  await expect.poll(() => currentRoute(page)).toBe('/payWebView')
+  await expect(payFrame(page)).toBeVisible()
+  await page.frameLocator('[data-testid="pay-web"] iframe').getByRole('button', { name: '取消' }).click()
+  await expect.poll(() => currentRoute(page)).toBe('/payOrder')
+  expect(requestsTo(requests, '/pay_callback')).toHaveLength(0)
+  // The first check follows 300 ms later; the unpaid order keeps the page payable.
+  await expect.poll(() => requestsTo(requests, '/api/order/getOrder').length).toBe(1)
+  await expect(topPage(page).getByTestId('pay')).toBeVisible()
+})
