@@ -24,6 +24,8 @@ const outDir = appPort === '4183' ? 'dist-e2e' : `dist-e2e-${appPort}`
 
 export default defineConfig({
   testDir: 'e2e',
+  // Runs on other ports keep their own results, so a parallel run never wipes them mid-test.
+  outputDir: appPort === '4183' ? 'test-results' : `test-results-${appPort}`,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,

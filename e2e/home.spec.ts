@@ -160,8 +160,9 @@ test('a first page that fails says so, and pulling down loads it', async ({ page
   await openHome(page)
   await fault({ path: '/search/getSearch', kind: 'status', status: 500, count: 2 })
   await tab(page, '数字藏品').click()
-  // The automatic first load fails: the header holds the failure, the body its loading indicator.
-  await expect(page.locator('.refresh-header[data-phase="failed"]')).toHaveText('刷新失败,请重试')
+  // The automatic first load fails: the failure shows above the body's loading indicator.
+  await expect(page.locator('.refresh-list__first-failure')).toBeVisible()
+  await expect(page.locator('.refresh-list__first-failure')).toHaveText('刷新失败,请重试')
   await expect(cards(page)).toHaveCount(0)
 
   // A pull that fails again shows the failure in the pulled-down header.
@@ -169,7 +170,8 @@ test('a first page that fails says so, and pulling down loads it', async ({ page
   await expect(page.getByText('刷新失败,请重试')).toBeVisible()
   await expect(cards(page)).toHaveCount(0)
 
-  await expect(page.getByText('刷新失败,请重试')).toBeHidden()
+  // Once the pulled header has closed, the failure stands above the indicator again.
+  await expect(page.locator('.refresh-list__first-failure')).toBeVisible()
   await pullDown(page)
   await expect(cards(page)).toHaveCount(20, { timeout: 10_000 })
 })

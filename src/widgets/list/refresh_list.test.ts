@@ -160,7 +160,7 @@ describe('RefreshList', () => {
     vi.useFakeTimers()
     const refresher = wrapper.find('ion-refresher').element as HTMLIonRefresherElement
     const complete = vi.spyOn(refresher, 'complete').mockResolvedValue()
-    refresher.dispatchEvent(new CustomEvent('ionStart'))
+    refresher.dispatchEvent(new CustomEvent('ionPullStart'))
     refresher.dispatchEvent(new CustomEvent('ionRefresh'))
     await vi.advanceTimersByTimeAsync(0)
     expect(list.requested).toEqual([1, 1])
@@ -178,7 +178,7 @@ describe('RefreshList', () => {
     const { wrapper } = await mountList()
     const refresher = wrapper.find('ion-refresher').element as HTMLIonRefresherElement
     vi.spyOn(refresher, 'getProgress').mockResolvedValue(progress)
-    refresher.dispatchEvent(new CustomEvent('ionStart'))
+    refresher.dispatchEvent(new CustomEvent('ionPullStart'))
     refresher.dispatchEvent(new CustomEvent('ionPull'))
     await flushPromises()
     expect(wrapper.find('.refresh-header').text()).toBe(text)
