@@ -129,6 +129,14 @@ test.describe('order list', () => {
     await settle(page)
     expect(await currentRoute(page)).toBe('/orderList')
 
+    await unpaid.getByTestId('order-pay').click()
+    await settle(page)
+    expect(await currentRoute(page)).toBe('/payOrder')
+    expect(await page.evaluate(() => (window.__qv.Nav.arguments.model as { sn?: string }).sn)).toBe(sn)
+    await pressBack(page)
+    expect(await currentRoute(page)).toBe('/orderList')
+    await expect(unpaid.getByTestId('order-pay')).toBeVisible()
+
     await unpaid.getByTestId('order-cancel').click()
     await expect(dialog(page)).toContainText('确定要取消订单吗？')
     await expect(dialog(page)).toContainText('如果已经支付成功，请耐心等待')
