@@ -1,0 +1,31 @@
+import { UserApi } from '../../../api/user_api'
+import { formatPage, GetxRefreshListController, hasMorePage, type PagedEnvelope } from '../../../common/refresh_list_controller'
+import { UserBlindBoxModel } from '../../../models/user/user_blind_box_model'
+import { Nav } from '../../../platform/nav'
+
+/**
+ * "我的盲盒": the kinds of blind box the user holds. This answer carries its rows and total beside
+ * `code`, not inside `data`.
+ */
+export class UserBlindBoxListLogic extends GetxRefreshListController<UserBlindBoxModel> {
+  refreshData(): Promise<PagedEnvelope | null> {
+    return new UserApi().queryUserBlindBoxList(1)
+  }
+
+  loadData(): Promise<PagedEnvelope | null> {
+    return new UserApi().queryUserBlindBoxList(this.pageNum + 1)
+  }
+
+  formatData(envelope: PagedEnvelope): UserBlindBoxModel[] {
+    return formatPage(envelope, 'T', UserBlindBoxModel.fromJson)
+  }
+
+  hasMore(envelope: PagedEnvelope): boolean {
+    return hasMorePage(envelope, 'T', this.dataList.value.length)
+  }
+
+  /** The card's "立即开启": the holding screen of that kind. */
+  openBox(model: UserBlindBoxModel): void {
+    void Nav.to('/userBlindBoxDetail', { id: model.id ?? 0 })
+  }
+}
