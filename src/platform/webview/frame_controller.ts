@@ -47,7 +47,11 @@ export class FrameController implements WebViewHandle {
   private arrival: Arrival | null = null
   /** An address the frame is being sent to in place of a pushed navigation of the same address. */
   private converting: string | null = null
-  private readonly attached = new WeakSet<Window>()
+  /**
+   * Documents already watched. WARNING: by document, not window: a frame's `contentWindow` is the
+   * same proxy object for every document it shows.
+   */
+  private readonly attached = new WeakSet<Document>()
   private watchTimer: ReturnType<typeof setTimeout> | null = null
   private disposed = false
   /** The origin messages must come from: the app's, or a cross-origin page's own. */
@@ -205,8 +209,9 @@ export class FrameController implements WebViewHandle {
 
   /** Puts the watch, the channel and the link handling into one same-origin document's window. */
   private attach(win: Window): void {
-    if (this.attached.has(win)) return
-    this.attached.add(win)
+    const doc = win.document
+    if (this.attached.has(doc)) return
+    this.attached.add(doc)
     this.installChannel(win)
     const navigation = (win as Window & { navigation?: Navigation }).navigation
     if (navigation && typeof navigation.addEventListener === 'function') {
@@ -230,6 +235,14 @@ export class FrameController implements WebViewHandle {
       // a page that froze window.open keeps it
     }
     win.addEventListener('pagehide', () => this.watchForNextDocument(win))
+    // Escape stands for the system back in browsers; inside the frame it would never reach the
+    // app's back rule. A page that handles Escape itself keeps it.
+    win.addEventListener('keydown', (e) => {
+      if (this.disposed || e.key !== 'Escape' || e.defaultPrevented || e.isComposing) return
+      e.preventDefault()
+      const Keyboard = (this.appWindow as Window & typeof globalThis).KeyboardEvent
+      this.appWindow.document.dispatchEvent(new Keyboard('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
+    })
   }
 
   private onNavigate(win: Window, e: NavigateEvent): void {

@@ -1,0 +1,94 @@
+import type { Page, Request } from '@playwright/test'
+import { openApp, pressBack, pushRoute, topPage } from './fixtures/app'
+import { captchaHeaders, expect, seeded, test } from './fixtures/sandbox'
+
+// The web implementation of the in-app web view beyond the pages that use it: its own history
+// kept out of the browser's, messages only from its frame as text, and the fallback for browsers
+// without the Navigation API.
+
+const currentRoute = (page: Page) => page.evaluate(() => window.__qv.Nav.currentRoute)
+const frame = (page: Page) => topPage(page).locator('iframe').contentFrame()
+const toast = (page: Page) => page.locator('.toast')
+const historyLength = (page: Page) => page.evaluate(() => history.length)
+
+async function openSample(page: Page): Promise<void> {
+  await openApp(page)
+  await pushRoute(page, '/web', { url: new URL('/web/activity/sample.html', page.url()).href })
+  await expect(frame(page).locator('h1')).toHaveText('新春集藏季')
+}
+
+/** Frames lose the Navigation API, as in browsers that do not have it. */
+async function withoutNavigationApi(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window !== window.top) Object.defineProperty(window, 'navigation', { value: undefined, configurable: true })
+  })
+}
+
+test('should keep the frame out of the browser history while following links', async ({ page }) => {
+  await openSample(page)
+  const before = await historyLength(page)
+  await frame(page).locator('#second').click()
+  await expect(frame(page).locator('h1')).toHaveText('活动规则')
+  await frame(page).getByRole('link', { name: '返回活动首页' }).click()
+  await expect(frame(page).locator('h1')).toHaveText('新春集藏季')
+  expect(await historyLength(page)).toBe(before)
+  // Escape pressed while the frame has the focus still runs the app's back rule.
+  await pressBack(page)
+  await expect(frame(page).locator('h1')).toHaveText('活动规则')
+  await pressBack(page)
+  await pressBack(page)
+  await expect.poll(() => currentRoute(page)).toBe('/')
+})
+
+test('should take only text messages of its own frame', async ({ page }) => {
+  await openSample(page)
+  await frame(page).locator('body').evaluate(() => {
+    window.parent.postMessage({ action: 'login' }, '*')
+    const inner = document.createElement('iframe')
+    inner.srcdoc = '<script>parent.parent.postMessage("来自内层框架", "*")<\/script>'
+    document.body.append(inner)
+  })
+  await page.waitForTimeout(500)
+  expect([await currentRoute(page), await toast(page).count()]).toEqual(['/web', 0])
+  await frame(page).locator('body').evaluate(() => window.parent.postMessage('页面自己发的文字', '*'))
+  await expect(toast(page)).toHaveText('页面自己发的文字')
+})
+
+test('should apply the navigation rule to links without the Navigation API', async ({ page }) => {
+  await withoutNavigationApi(page)
+  await openSample(page)
+  const before = await historyLength(page)
+  await frame(page).locator('#insecure').click()
+  await page.waitForTimeout(800)
+  await expect(frame(page).locator('h1')).toHaveText('新春集藏季')
+  await frame(page).locator('#second').click()
+  await expect(frame(page).locator('h1')).toHaveText('活动规则')
+  expect(await historyLength(page)).toBe(before)
+  await pressBack(page)
+  await expect(frame(page).locator('h1')).toHaveText('新春集藏季')
+  await frame(page).locator('#plain').click()
+  await expect(toast(page)).toHaveText('你好，栖岚艺术')
+})
+
+test('should still end the payment web page at a scripted callback without the Navigation API', async ({ page, sandbox }) => {
+  await withoutNavigationApi(page)
+  const seen: Request[] = []
+  page.on('request', (r) => seen.push(r))
+  const token = await sandbox.login(`1392${String(Date.now() % 10_000_000).padStart(7, '0')}`)
+  await sandbox.verifyRealName(token)
+  const created = await sandbox.api('/order/publicSale', {
+    token,
+    body: { openSaleId: seeded.sale.onSale, count: 1 },
+    headers: captchaHeaders(await sandbox.solveCaptcha('order')),
+  })
+  expect(created.code, created.msg).toBe(200)
+  await page.addInitScript((t) => localStorage.setItem('qv.secure.tokenKey', JSON.stringify(t)), token)
+  await openApp(page)
+  await pushRoute(page, '/payOrder', { model: created.data as Record<string, unknown> })
+  await topPage(page).getByTestId('pay').click()
+  await expect.poll(() => currentRoute(page)).toBe('/payWebView')
+  await frame(page).getByRole('button', { name: '取消' }).click()
+  // Seen only once its document has loaded: the page still closes with its result.
+  await expect.poll(() => currentRoute(page)).toBe('/payOrder')
+  await expect.poll(() => seen.filter((r) => new URL(r.url()).pathname === '/api/order/getOrder').length).toBe(1)
+})
