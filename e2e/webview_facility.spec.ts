@@ -45,7 +45,7 @@ test('should take only text messages of its own frame', async ({ page }) => {
   await frame(page).locator('body').evaluate(() => {
     window.parent.postMessage({ action: 'login' }, '*')
     const inner = document.createElement('iframe')
-    inner.srcdoc = '<script>parent.parent.postMessage("来自内层框架", "*")<\/script>'
+    inner.srcdoc = '<script>parent.parent.postMessage("来自内层框架", "*")</script>'
     document.body.append(inner)
   })
   await page.waitForTimeout(500)
