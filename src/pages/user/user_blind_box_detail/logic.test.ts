@@ -1,0 +1,165 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { Registry } from '../../../platform/registry'
+import { Nav } from '../../../platform/nav'
+import { Overlays } from '../../../platform/overlays'
+import { DioUtil } from '../../../common/dio_util'
+import { freshApp } from '../../../common/test_app'
+import { RecordingServer } from '../../../api/test_support/recording_server'
+import { UserBlindBoxListLogic } from '../user_blind_box_list/logic'
+import { OPEN_POP_VIEW, readOpenResult, UserBlindBoxDetailLogic } from './logic'
+
+const DETAIL = '/api/blinkbox/getDetail/4'
+const OPEN = '/api/blinkbox/openOwned/4'
+const LIST = '/api/blinkbox/userOwnedList'
+const server = new RecordingServer()
+
+beforeAll(() => server.start())
+afterAll(() => server.stop())
+afterEach(() => {
+  Registry.reset()
+  Overlays.reset()
+  DioUtil.reset()
+  server.clear()
+})
+
+const detail = (fields: Record<string, unknown> = {}) => ({ code: 200, data: { id: 4, title: '星河盲盒', images: ['https://img/4.png'], haveCount: 2, ...fields } })
+const opened = (remainingNum: unknown, image = 'https://img/drawn.png') => ({ code: 200, msg: '开启成功', data: { image, name: '星河 #3', mintId: 9, remainingNum } })
+
+function start(answer: unknown = detail(), id: unknown = 4): UserBlindBoxDetailLogic {
+  const app = freshApp('web', { baseUrl: server.baseUrl })
+  app.user.token = 'T'
+  server.answer(DETAIL, answer)
+  return Registry.withOwner('/userBlindBoxDetail@2', { id }, () => Registry.put(new UserBlindBoxDetailLogic()))
+}
+
+async function loaded(answer: unknown = detail()): Promise<UserBlindBoxDetailLogic> {
+  const logic = start(answer)
+  await vi.waitFor(() => expect(logic.detail.value).not.toBeNull())
+  return logic
+}
+
+const overlays = () => Overlays.stack.map((e) => e.component)
+const toast = () => Overlays.toast.value?.text ?? null
+const opens = () => server.received.filter((r) => r.path === OPEN).length
+
+describe('UserBlindBoxDetailLogic loading', () => {
+  it('should load the box of its id and hold its count', async () => {
+    const logic = await loaded()
+    expect(server.received[0].path).toBe(DETAIL)
+    expect([logic.id, logic.detail.value?.title, logic.haveCount.value]).toEqual([4, '星河盲盒', 2])
+  })
+
+  it('should count none held when the detail does not say', async () => {
+    const logic = await loaded(detail({ haveCount: null }))
+    expect(logic.haveCount.value).toBe(0)
+  })
+
+  it.each([
+    ['a refusal', { code: 500, msg: '盲盒不存在' }, '盲盒不存在'],
+    ['no data', { code: 200 }, null],
+    ['an unreadable record', { code: 200, data: { id: 'four' } }, '未知错误'],
+  ])('should stay loading after %s', async (_case, answer, message) => {
+    const logic = start(answer)
+    await vi.waitFor(() => expect(server.received).toHaveLength(1))
+    await new Promise((r) => setTimeout(r, 20))
+    expect(logic.detail.value).toBeNull()
+    expect(toast()).toBe(message)
+  })
+})
+
+describe('UserBlindBoxDetailLogic opening', () => {
+  it('should show what came out, take the count from the answer and close the waiting overlay first', async () => {
+    const logic = await loaded()
+    server.answer(OPEN, opened(1))
+    const pending = logic.openBlindBox()
+    expect(overlays()).toEqual(['waiting'])
+    await pending
+    expect(overlays()).toEqual([OPEN_POP_VIEW])
+    expect(Overlays.stack[0].props).toEqual({ image: 'https://img/drawn.png' })
+    expect(Overlays.stack[0].barrierDismissible && Overlays.stack[0].canBack).toBe(true)
+    expect(logic.haveCount.value).toBe(1)
+    expect(toast()).toBeNull()
+    // The detail itself is not asked for again.
+    expect(server.received.map((r) => r.path)).toEqual([DETAIL, OPEN])
+  })
+
+  it('should reach zero with the last box', async () => {
+    const logic = await loaded(detail({ haveCount: 1 }))
+    server.answer(OPEN, opened(0))
+    await logic.openBlindBox()
+    expect(logic.haveCount.value).toBe(0)
+  })
+
+  it('should take one off when the answer leaves out what remains', async () => {
+    const logic = await loaded()
+    server.answer(OPEN, { code: 200, data: { image: 'https://img/drawn.png' } })
+    await logic.openBlindBox()
+    expect(logic.haveCount.value).toBe(1)
+    expect(overlays()).toEqual([OPEN_POP_VIEW])
+  })
+
+  it.each([
+    ['none left', { code: 500, msg: '您没有可开启的该盲盒' }, '您没有可开启的该盲盒'],
+    ['a failed connection', { status: 502, body: 'bad gateway' }, '接口不存在或服务器错误'],
+  ])('should toast the refusal for %s and keep the count', async (_case, answer, message) => {
+    const logic = await loaded()
+    if ('status' in answer) server.answer(OPEN, answer.body, { status: answer.status })
+    else server.answer(OPEN, answer)
+    await logic.openBlindBox()
+    expect(overlays()).toEqual([])
+    expect(toast()).toBe(message)
+    expect(logic.haveCount.value).toBe(2)
+  })
+
+  it('should send an expired session to the login screen and show nothing else', async () => {
+    const logic = await loaded()
+    server.answer(OPEN, { code: 401, msg: '登录已过期' })
+    await logic.openBlindBox()
+    expect(Nav.currentRoute).toBe('/login')
+    // The request layer has said why; the page adds nothing.
+    expect([overlays(), logic.haveCount.value]).toEqual([[], 2])
+  })
+
+  it('should reload the list beneath from page 1 after an opening', async () => {
+    const app = freshApp('web', { baseUrl: server.baseUrl })
+    app.user.token = 'T'
+    server.answer(LIST, { code: 200, rows: [{ id: 4, title: '星河盲盒', images: [] }], total: 1 })
+    const list = Registry.withOwner('/userBlindBoxList@1', {}, () => Registry.put(new UserBlindBoxListLogic()))
+    await vi.waitFor(() => expect(list.dataList.value).toHaveLength(1))
+    server.answer(DETAIL, detail())
+    const logic = Registry.withOwner('/userBlindBoxDetail@2', { id: 4 }, () => Registry.put(new UserBlindBoxDetailLogic()))
+    await vi.waitFor(() => expect(logic.detail.value).not.toBeNull())
+    server.answer(LIST, { code: 200, rows: [], total: 0 })
+    server.answer(OPEN, opened(0))
+    await logic.openBlindBox()
+    expect(list.refreshListController.bodyState.value).toBe('initializing')
+    await vi.waitFor(() => expect(list.refreshListController.bodyState.value).toBe('empty'))
+    const pages = server.received.filter((r) => r.path === LIST).map((r) => Object.fromEntries(r.query).pageNum)
+    expect(pages).toEqual(['1', '1'])
+  })
+
+  it('should ask again on "继续开启" with nothing left and show only the refusal', async () => {
+    const logic = await loaded(detail({ haveCount: 0 }))
+    server.answer(OPEN, { code: 500, msg: '您没有可开启的该盲盒' })
+    await logic.openBlindBox()
+    expect(opens()).toBe(1)
+    expect([overlays(), toast()]).toEqual([[], '您没有可开启的该盲盒'])
+  })
+
+  it('should open the collection from the pop-up', async () => {
+    const logic = await loaded()
+    logic.viewCollection()
+    expect(Nav.currentRoute).toBe('/userNftList')
+  })
+})
+
+describe('readOpenResult', () => {
+  it.each([
+    [{ image: 'a', name: 'n', mintId: 3, remainingNum: 0 }, { image: 'a', name: 'n', mintId: 3, remainingNum: 0 }],
+    [{ image: 5, remainingNum: -1, mintId: '3' }, { image: '', name: '', mintId: null, remainingNum: null }],
+    [null, { image: '', name: '', mintId: null, remainingNum: null }],
+    [[1], { image: '', name: '', mintId: null, remainingNum: null }],
+  ])('should read %j', (data, result) => {
+    expect(readOpenResult(data)).toEqual(result)
+  })
+})
