@@ -1,0 +1,54 @@
+import { Controller } from '../../../platform/controller'
+import { Registry } from '../../../platform/registry'
+import { Nav } from '../../../platform/nav'
+import { Platform } from '../../../platform/facilities'
+import { AppState } from '../../../common/app_state'
+import { DialogUtil } from '../../../common/dialog_util'
+import { UserState } from '../../../common/user_state'
+import { IndexLogic } from '../../nft/index/logic'
+import { BlindBoxListLogic, NftListLogic } from '../../nft/index/widgets/catalogue_list_logic'
+import type { DocumentType } from '../../../widgets/agreement/agreement_choice'
+
+/** The home page and its catalogue lists start over for the next session. */
+export function resetHome(): void {
+  Registry.delete(IndexLogic)
+  Registry.put(new IndexLogic())
+  Registry.delete(BlindBoxListLogic)
+  Registry.delete(NftListLogic)
+}
+
+/** Settings: profile and account-closing entries, the version check, the documents, logout. */
+export class SettingLogic extends Controller {
+  readonly appState = Registry.find(AppState)
+
+  openUserInfo(): void {
+    void Nav.to('/userInfo')
+  }
+
+  openLogoff(): void {
+    void Nav.to('/logoff')
+  }
+
+  openDocument(type: DocumentType): void {
+    void Nav.to('/document', { type })
+  }
+
+  /**
+   * The manual update check. A browser always runs the build the site serves and has no download
+   * page to send anyone to, so the service's update flags are never read there: the web answer is
+   * always that this is the newest version.
+   */
+  async checkVersion(): Promise<void> {
+    if (Platform.kind === 'web') {
+      DialogUtil.toast('当前已是最新版本')
+      return
+    }
+    await this.appState.checkVersion()
+  }
+
+  /** Logs out at once, without asking, and starts over at the root. */
+  logout(): void {
+    resetHome()
+    Registry.find(UserState).loginOut()
+  }
+}
