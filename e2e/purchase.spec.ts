@@ -101,6 +101,11 @@ for (const p of purchases) {
   test(`should buy two of a ${p.kind} through to a finished order`, async ({ page, sandbox }) => {
     test.setTimeout(90_000)
     const requests = recordRequests(page)
+    const errors: string[] = []
+    page.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning') errors.push(m.text())
+    })
+    page.on('pageerror', (e) => errors.push(String(e)))
     await openVerified(page, sandbox)
     await buyFromDetail(page, p.route, p.id)
 
@@ -141,6 +146,7 @@ for (const p of purchases) {
     await settle(page)
     expect(await routeNames(page)).toEqual(['/', p.route, '/orderList'])
     await expect(topPage(page)).toContainText('已完成')
+    expect(errors).toEqual([])
   })
 }
 
