@@ -198,3 +198,19 @@ describe('PayOrderLogic cancelling and leaving', () => {
     expect([Nav.names, reload.mock.calls.length]).toEqual([['/', '/orderList'], 1])
   })
 })
+
+describe('PayOrderLogic back from a payment page the app had left for', () => {
+  it('should resume the checks when opened to resume them', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    app = freshApp('web', { baseUrl: server.baseUrl })
+    app.user.token = 'T'
+    app.app.lastServerTime = NOW
+    server.answer(GET, { code: 200, data: orderJson({ status: 'FINISHED' }) })
+    void Nav.to('/payOrder', { model: OrderModel.fromJson(orderJson()), resumeChecks: true })
+    const logic = Registry.withOwner(Nav.currentKey ?? '', Nav.arguments, () => Registry.put(new PayOrderLogic()))
+    logic.onReady()
+    await vi.advanceTimersByTimeAsync(300)
+    await until(() => logic.payResult.value === 1)
+    expect(checks()).toBe(1)
+  })
+})
