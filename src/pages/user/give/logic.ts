@@ -1,0 +1,181 @@
+import { ref } from 'vue'
+import { BaseApi } from '../../../api/base_api'
+import type { CaptchaResult } from '../../../api/captcha_headers'
+import { UserApi } from '../../../api/user_api'
+import { Config } from '../../../common/config'
+import { DialogUtil, WaitingWidget } from '../../../common/dialog_util'
+import { GeeTest } from '../../../common/geetest'
+import { RegExpUtil } from '../../../common/regexp_util'
+import { SmsCountdown } from '../../../common/sms_countdown'
+import { ToolUtil } from '../../../common/tool_util'
+import { UserState } from '../../../common/user_state'
+import { UserNftModel } from '../../../models/user/user_nft_model'
+import { Controller } from '../../../platform/controller'
+import { Nav } from '../../../platform/nav'
+import { Registry } from '../../../platform/registry'
+import { showGiveDialog, showGiveErrorDialog } from '../../../widgets/dialogs/give/give_dialogs'
+import { getSource, nftSerial } from '../../../widgets/list_items/user_nft_texts'
+import { UserNftListLogic } from '../user_nft_list/logic'
+import { GiveListLogic } from '../give_list/logic'
+
+/** The SMS type of the gift code; the code goes to the giver's own phone. */
+export const DONATE_SCENE = 'DONATE'
+export const BAD_MODEL_TOAST = '藏品信息有误，请返回重试'
+/** Part of the service's refusal when no user has the receiver's number. */
+export const NOT_FOUND_TEXT = '未查询到'
+
+/**
+ * Keyboard focus of one field, asked for by a controller and carried out by the view that
+ * attached the field.
+ */
+export class FocusNode {
+  private target: (() => void) | null = null
+  private disposed = false
+
+  attach(focus: () => void): void {
+    if (!this.disposed) this.target = focus
+  }
+
+  detach(): void {
+    this.target = null
+  }
+
+  requestFocus(): void {
+    this.target?.()
+  }
+
+  dispose(): void {
+    this.disposed = true
+    this.target = null
+  }
+}
+
+function readModel(value: unknown): UserNftModel | null {
+  if (value instanceof UserNftModel) return value
+  if (value === undefined || value === null) return null
+  try {
+    return UserNftModel.fromJson(value)
+  } catch {
+    return null
+  }
+}
+
+/**
+ * "填写接收人信息": the receiver's number, the gift code sent to the giver's own phone behind the
+ * captcha, the receiver check with its two dialogs, and the gift itself.
+ */
+export class GiveLogic extends SmsCountdown(GeeTest(Controller)) {
+  /** The instance being given (an empty record when the route brought none). */
+  detailModel: UserNftModel = new UserNftModel()
+  readonly receiverFocus = new FocusNode()
+  readonly phoneController = ref('')
+  readonly codeController = ref('')
+  private modelOk = false
+  /** A receiver check is on its way: a second tap must not open a second dialog. */
+  private checking = false
+
+  override onInit(): void {
+    const model = readModel(this.args.model)
+    if (model) {
+      this.detailModel = model
+      this.modelOk = true
+    }
+    super.onInit()
+  }
+
+  override onReady(): void {
+    super.onReady()
+    if (this.modelOk) return
+    DialogUtil.toast(BAD_MODEL_TOAST)
+    Nav.back()
+  }
+
+  override onClose(): void {
+    this.receiverFocus.dispose()
+    super.onClose()
+  }
+
+  getSource(bornFrom: string | null | undefined): string {
+    return getSource(bornFrom)
+  }
+
+  get serial(): string {
+    return nftSerial(this.detailModel)
+  }
+
+  /** The secondary label of the code field: where the code goes, masked. */
+  get codeTarget(): string {
+    const phone = Registry.maybeFind(UserState)?.userModel.value?.phone ?? ''
+    return `将发送到 ${ToolUtil.hiddenNumber(phone, { isPhone: true })}`
+  }
+
+  /** The receiver's number as the form checks it, or null after the toast naming the problem. */
+  private validPhone(): string | null {
+    const phone = this.phoneController.value
+    if (phone === '') {
+      DialogUtil.toast('请输入手机号码')
+      return null
+    }
+    if (!RegExpUtil.phone.test(phone)) {
+      DialogUtil.toast('请输入正确的手机号码')
+      return null
+    }
+    return phone
+  }
+
+  /** The code button: a valid receiver first, then the captcha, then the code to the giver. */
+  async getVerifyCode(): Promise<void> {
+    if (this.validPhone() === null) return
+    this.geeTestInit(Config.captchaSms, (result) => void this.sendCode(result))
+    this.geeTestVerify()
+  }
+
+  private async sendCode(captcha: CaptchaResult): Promise<void> {
+    WaitingWidget.show()
+    const sent = await new BaseApi().sendRegPhoneCode(DONATE_SCENE, captcha)
+    WaitingWidget.hide()
+    if (sent === null || this.closed) return
+    this.countdownStart()
+    DialogUtil.toast('验证码已发送')
+  }
+
+  /** "赠送": the service checks the receiver and the code; then the confirmation or why not. */
+  async getUserInfo(): Promise<void> {
+    if (this.checking) return
+    const phone = this.validPhone()
+    if (phone === null) return
+    const code = this.codeController.value
+    if (code === '') {
+      DialogUtil.toast('请输入验证码')
+      return
+    }
+    this.checking = true
+    const answer = await new UserApi().checkUser(phone, code).finally(() => (this.checking = false))
+    if (answer === null || this.closed) return
+    if (answer.code === 200) {
+      // The number and code shown in the dialog are the ones that are sent, whatever the
+      // fields hold by then.
+      void showGiveDialog(phone, this.detailModel.name ?? '', () => void this.give(phone, code))
+      return
+    }
+    const msg = typeof answer.msg === 'string' ? answer.msg : ''
+    if (msg.includes(NOT_FOUND_TEXT)) {
+      void showGiveErrorDialog(phone, () => this.receiverFocus.requestFocus())
+      return
+    }
+    DialogUtil.toast(msg)
+  }
+
+  /** The confirmed gift; on success the owned lists start over and the page closes. */
+  async give(phone: string, code: string): Promise<void> {
+    WaitingWidget.show()
+    const answer = await new UserApi().give(phone, code, this.detailModel.id ?? 0)
+    WaitingWidget.hide()
+    if (answer === null) return
+    // The instance has left this account: every list that showed it loads again from page 1.
+    void Registry.maybeFind(GiveListLogic)?.refreshListController.onReload()
+    void Registry.maybeFind(UserNftListLogic)?.refreshListController.onReload()
+    DialogUtil.toast('赠送成功')
+    if (!this.closed) Nav.back()
+  }
+}
