@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseCaptchaClient } from './config'
+import { parseCaptchaClient, parsePurchaseClient } from './config'
 
 describe('captcha client setting', () => {
   it.each([
@@ -12,5 +12,17 @@ describe('captcha client setting', () => {
     ['other', 'test', 'sandbox'],
   ])('should choose from %j in %s mode: %s', (value, mode, expected) => {
     expect(parseCaptchaClient(value, mode)).toBe(expected)
+  })
+})
+
+describe('purchase client setting', () => {
+  it.each([
+    [undefined, 'production', 'store'],
+    [undefined, 'development', 'sandbox'],
+    [' Store ', 'e2e', 'store'],
+    ['sandbox', 'production', 'sandbox'],
+    ['other', 'production', 'store'],
+  ])('should choose from %j in %s mode: %s', (value, mode, expected) => {
+    expect(parsePurchaseClient(value, mode)).toBe(expected)
   })
 })

@@ -40,6 +40,23 @@ export function parseCaptchaClient(value: string | undefined, mode: string | und
   return mode === 'production' ? 'vendor' : 'sandbox'
 }
 
+export type PurchaseClientKind = 'sandbox' | 'store'
+
+export function parsePurchaseClient(value: string | undefined, mode: string | undefined): PurchaseClientKind {
+  const v = value?.trim().toLowerCase()
+  if (v === 'sandbox' || v === 'store') return v
+  // Production builds buy in the platform store; development and test builds in the sandbox's.
+  return mode === 'production' ? 'store' : 'sandbox'
+}
+
+const purchaseClient = parsePurchaseClient(env.VITE_PURCHASE_CLIENT, env.MODE)
+
+/** The receipt validation addresses of each store: production first, then its test environment. */
+const receiptValidation: Record<PurchaseClientKind, { production: string; test: string }> = {
+  store: { production: 'https://buy.itunes.apple.com/verifyReceipt', test: 'https://sandbox.itunes.apple.com/verifyReceipt' },
+  sandbox: { production: `${webBase}/sandbox/store/verifyReceipt`, test: `${webBase}/sandbox/store/verifyReceipt?env=test` },
+}
+
 export const Config = {
   /** Base of every REST operation (its path is "/api"). */
   apiBaseUrl: orDefault(env.VITE_API_BASE_URL, '/api'),
@@ -59,6 +76,12 @@ export const Config = {
   captchaVendorScript: orDefault(env.VITE_CAPTCHA_VENDOR_SCRIPT, 'https://static.geetest.com/v4/gt4.js'),
   /** The sandbox captcha's endpoints ("/load", "/verify"). */
   captchaSandboxUrl: orDefault(env.VITE_CAPTCHA_SANDBOX_URL, `${webBase}/sandbox/captcha`),
+  /** Which store sells the goods of review mode: the platform's, or the sandbox's stand-in. */
+  purchaseClient,
+  /** Where store receipts are validated (production). */
+  purchaseVerifyUrl: orDefault(env.VITE_PURCHASE_VERIFY_URL, receiptValidation[purchaseClient].production),
+  /** Where receipts of the store's test environment are validated. */
+  purchaseVerifyTestUrl: orDefault(env.VITE_PURCHASE_VERIFY_TEST_URL, receiptValidation[purchaseClient].test),
   /** Accounts that always buy through the platform store (store review). */
   reviewPhones: list(env.VITE_REVIEW_PHONES, ['13800000001', '13800000002']),
   /** Development only: run Android-only or iOS-only paths in a desktop browser. */

@@ -24,11 +24,6 @@ export const UNPAID_CONFIRM = '立即前往'
 /** The service's answer when the user already has an unpaid order. */
 export const UNPAID_ORDER_CODE = 3000
 
-/** The store side of review mode, as far as order confirmation hands over to it. */
-interface StorePurchase {
-  requestPurchaseWithModel?: (model: CreateOrderModel) => Promise<unknown>
-}
-
 function readHandOver(value: unknown): CreateOrderModel | null {
   if (value instanceof CreateOrderModel) return value
   try {
@@ -104,14 +99,8 @@ export class CreateOrderLogic extends GeeTest(Controller) {
 
   /** Review mode on iOS: the platform store takes the purchase; no captcha, no service order. */
   private async buyInStore(user: UserState): Promise<void> {
-    const store = user.inAppIos as unknown as StorePurchase
-    if (typeof store.requestPurchaseWithModel !== 'function') {
-      debugLog('store purchase is not available')
-      DialogUtil.toast('暂时无法购买，请稍后重试')
-      return
-    }
     try {
-      await store.requestPurchaseWithModel(this.model)
+      await user.inAppIos.requestPurchaseWithModel(this.model)
     } catch (e) {
       debugLog(`store purchase failed: ${String(e)}`)
     }
