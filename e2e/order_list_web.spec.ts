@@ -235,6 +235,11 @@ test.describe('in-app web page', () => {
     await expect(frame(page).locator('#cookie-token')).toHaveText(`${token.slice(0, 6)}…（共 ${token.length} 位）`)
     await expect(frame(page).locator('#cookie-statusBarHeight')).toHaveText(/^"\d+\.\d+"$/)
     await shot(page, 'web_page_logged_in')
+    // The session's cookies belong to the page: once it has closed they are gone from the app.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+    await page.evaluate(() => window.__qv.Nav.back())
+    await expect.poll(() => currentRoute(page)).toBe('/')
+    expect(await page.evaluate(() => document.cookie)).not.toContain('token=')
     expect(consoleErrors).toEqual([])
   })
 

@@ -17,6 +17,7 @@ import { ROUTE_NAMES } from './routes/route_names'
 import { Routes } from './routes/routes'
 import { registerDialogViews } from './widgets/dialogs/register_views'
 import MyApp from './app.vue'
+import { isPaymentCallback } from './pages/order/pay_webview/callback'
 
 async function main(): Promise<void> {
   await initPlatform({ forced: Config.forcedPlatform, allowOverride: Config.allowPlatformOverride })
@@ -28,6 +29,12 @@ async function main(): Promise<void> {
   await Platform.app.lockPortrait()
   await shell.router.isReady()
   shell.app.mount('#app')
+  // A browser that left the app for a payment page of another origin comes back at an address
+  // carrying the provider's callback: reopen that order's payment page, which resumes its checks.
+  if (isPaymentCallback(location.href)) {
+    const { resumePaymentReturn } = await import('./pages/order/pay_order/payment_return')
+    resumePaymentReturn()
+  }
   if (Config.allowPlatformOverride) {
     const { exposeTestHook } = await import('./test_hook')
     exposeTestHook(shell)

@@ -57,6 +57,8 @@ export class FrameController implements WebViewHandle {
   /** The origin messages must come from: the app's, or a cross-origin page's own. */
   private messageOrigin: string | null
 
+  private readonly written: string[] = []
+
   constructor(
     private readonly frame: HTMLIFrameElement,
     private readonly options: WebViewOptions,
@@ -81,6 +83,7 @@ export class FrameController implements WebViewHandle {
   }
 
   dispose(): void {
+    this.expireCookies()
     this.disposed = true
     this.stopWatching()
     this.appWindow.removeEventListener('message', this.onMessage)
@@ -129,7 +132,20 @@ export class FrameController implements WebViewHandle {
     for (const [name, value] of Object.entries(cookies)) {
       const line = cookieLine(name, value, secure)
       if (line === null) console.warn('web view: bad cookie name', name)
-      else this.appWindow.document.cookie = line
+      else {
+        this.appWindow.document.cookie = line
+        this.written.push(name)
+      }
+    }
+  }
+
+  /**
+   * On the web the cookies land on the app's own host, where they would outlive the page (and a
+   * logout) and ride along on every request of the app: they are taken back when the frame goes.
+   */
+  private expireCookies(): void {
+    for (const name of this.written.splice(0)) {
+      this.appWindow.document.cookie = `${name}=; path=/; max-age=0`
     }
   }
 
