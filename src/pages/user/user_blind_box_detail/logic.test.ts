@@ -101,6 +101,7 @@ describe('UserBlindBoxDetailLogic opening', () => {
   it.each([
     ['none left', { code: 500, msg: '您没有可开启的该盲盒' }, '您没有可开启的该盲盒'],
     ['a failed connection', { status: 502, body: 'bad gateway' }, '接口不存在或服务器错误'],
+    ['a refusal without a reason', { code: 500 }, '未知错误'],
   ])('should toast the refusal for %s and keep the count', async (_case, answer, message) => {
     const logic = await loaded()
     if ('status' in answer) server.answer(OPEN, answer.body, { status: answer.status })
@@ -144,6 +145,17 @@ describe('UserBlindBoxDetailLogic opening', () => {
     await logic.openBlindBox()
     expect(opens()).toBe(1)
     expect([overlays(), toast()]).toEqual([[], '您没有可开启的该盲盒'])
+  })
+
+  it('should open one box only when tapped twice before the answer', async () => {
+    const logic = await loaded()
+    server.answer(OPEN, opened(1))
+    await Promise.all([logic.openBlindBox(), logic.openBlindBox()])
+    expect(opens()).toBe(1)
+    expect(overlays()).toEqual([OPEN_POP_VIEW])
+    server.answer(OPEN, opened(0))
+    await logic.openBlindBox()
+    expect(opens()).toBe(2)
   })
 
   it('should open the collection from the pop-up', async () => {

@@ -1,6 +1,7 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { NftApi } from '../../../api/nft_api'
 import { debugLog } from '../../../common/debug_log'
+import type { Envelope } from '../../../common/dio_util'
 import { DialogUtil, WaitingWidget } from '../../../common/dialog_util'
 import { errorMessage } from '../../../common/http_error'
 import { BlindBoxDetailModel } from '../../../models/nft/blind_box_detail_model'
@@ -32,6 +33,7 @@ export class UserBlindBoxDetailLogic extends Controller {
   readonly haveCount: Ref<number> = ref(0)
   /** Absent while loading. */
   readonly detail: ShallowRef<BlindBoxDetailModel | null> = shallowRef(null)
+  private opening = false
 
   override onInit(): void {
     super.onInit()
@@ -58,13 +60,22 @@ export class UserBlindBoxDetailLogic extends Controller {
 
   /** Opens one box: the pop-up shows what came out, the count follows the service's. */
   async openBlindBox(): Promise<void> {
+    // A second tap landing before the waiting overlay is drawn must not open a second box.
+    if (this.opening) return
+    this.opening = true
     WaitingWidget.show()
-    const result = await new NftApi().openBlindBox(this.id)
-    WaitingWidget.hide()
+    let result: Envelope | null
+    try {
+      result = await new NftApi().openBlindBox(this.id)
+    } finally {
+      WaitingWidget.hide()
+      this.opening = false
+    }
     // Nothing back: the session had expired and the login screen is already showing.
     if (!result || this.closed) return
     if (result.code !== 200) {
-      DialogUtil.toast(typeof result.msg === 'string' ? result.msg : '')
+      // A refusal without a reason still says that something went wrong.
+      DialogUtil.toast(typeof result.msg === 'string' && result.msg !== '' ? result.msg : null)
       return
     }
     const opened = readOpenResult(result.data)
