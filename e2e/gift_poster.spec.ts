@@ -170,6 +170,18 @@ test('the collector gives a piece to the receiver, who then holds it, and the gi
   const received = cards(other).filter({ hasText: given.name }).filter({ hasText: `#${given.tokenId}/${given.totalCount}` })
   await expect(received).toHaveCount(1)
   await expect(received).toContainText('受赠获得')
+  // On the receiver's side the record is incoming.
+  await pushRoute(other, '/orderList')
+  await topPage(other).getByTestId('order-type-toggle').click()
+  const receivedList = other.waitForResponse((r) => r.url().includes('/api/order/list') && r.url().includes('USER_SEND'))
+  await topPage(other).locator('[data-type="USER_SEND"]').click()
+  await receivedList
+  await settle(other)
+  await cards(other).filter({ hasText: given.name }).first().click()
+  await settle(other)
+  await expect(topPage(other).getByTestId('user-nft-list-item')).toContainText(`${testPhones.receiver}赠予`)
+  await expect(topPage(other).getByTestId('give-party-label')).toHaveText('赠予人')
+  await shot(other, 'give_detail_incoming')
   await receiver.close()
 
   // The gift record: from the order list's gift tab.
@@ -279,5 +291,14 @@ test('the poster sheet of the drawer carries the invitation code and the link, s
   await page.getByTestId('share-cancel').click()
   await expect(sheet).toHaveCount(0)
   expect(await currentRoute(page)).toBe('/')
+  expect(consoleErrors).toEqual([])
+})
+
+test('an account without collectibles sees the empty list', async ({ page, consoleErrors }) => {
+  await openAs(page, await login('13700000009'))
+  await openGiveList(page)
+  await expect(topPage(page).getByText('暂无可以赠送的藏品')).toBeVisible()
+  await expect(cards(page)).toHaveCount(0)
+  await shot(page, 'give_list_empty')
   expect(consoleErrors).toEqual([])
 })
