@@ -11,7 +11,14 @@ export interface Control {
   latencyMs: number
   payStepMs: number
   orderLifetimeMs: number
+  /**
+   * How many times the search answers each catalogue row (1 to 20), so that lists long enough to
+   * scroll through hundreds of cards can be had from the small seed.
+   */
+  catalogueCopies: number
 }
+
+export const MAX_CATALOGUE_COPIES = 20
 
 export function defaultControl(settings: Settings): Control {
   return {
@@ -22,6 +29,7 @@ export function defaultControl(settings: Settings): Control {
     latencyMs: 0,
     payStepMs: settings.payStepMs,
     orderLifetimeMs: settings.orderLifetimeMs,
+    catalogueCopies: 1,
   }
 }
 
@@ -42,6 +50,11 @@ export function applyControl(control: Control, body: Record<string, unknown>): s
     const v = Number(body[key])
     if (!Number.isFinite(v) || (key !== 'clockSkewMs' && v < 0)) return `${key} 必须是数字`
     control[key] = Math.round(v)
+  }
+  if ('catalogueCopies' in body) {
+    const v = Number(body.catalogueCopies)
+    if (!Number.isInteger(v) || v < 1 || v > MAX_CATALOGUE_COPIES) return `catalogueCopies 必须是 1 到 ${MAX_CATALOGUE_COPIES} 的整数`
+    control.catalogueCopies = v
   }
   return null
 }

@@ -49,6 +49,22 @@ describe('search', () => {
     expect((await h.get('/api/user/getInfo')).body.code).toBe(401)
   })
 
+  it('should answer every row the asked number of times in a row, paging through them all', async () => {
+    const once = await search('pageNum=1&pageSize=100&keyword=')
+    await h.post('/sandbox/control', { catalogueCopies: 5 })
+    try {
+      const pages = await Promise.all([1, 2, 3].map((n) => search(`pageNum=${n}&pageSize=100&keyword=`)))
+      const rows = pages.flatMap((p) => p.rows)
+      expect(pages[0].total).toBe(5 * once.total)
+      expect(rows).toHaveLength(5 * once.total)
+      const fiveEach = once.rows.flatMap((r) => Array.from({ length: 5 }, () => `${r.mold}:${r.id}`))
+      expect(rows.map((r) => `${r.mold}:${r.id}`)).toEqual(fiveEach)
+    } finally {
+      await h.post('/sandbox/control', { catalogueCopies: 1 })
+    }
+    expect((await search('pageNum=1&pageSize=100&keyword=')).total).toBe(once.total)
+  })
+
   it('should refuse a non-numeric page with a Chinese message', async () => {
     const res = await search('pageNum=abc&pageSize=5')
     expect(res.code).toBe(400)

@@ -39,6 +39,8 @@ const catalogue = `
   UNION ALL
   SELECT id, 'BLINKBOX' AS mold, title, json_extract(images, '$[0]'), price_cents, count_limit, begin_off, end_off, total_stock, total_stock - stock_num FROM blind_boxes`
 
+const copiesOf = 'WITH RECURSIVE copies(copy) AS (SELECT 1 UNION ALL SELECT copy + 1 FROM copies WHERE copy < ?)'
+
 export function likePattern(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
@@ -53,10 +55,12 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     const col = sortColumn(q, searchSort, 'saleBeginTime')
     const dir = direction(q)
     const where = "WHERE (? = '' OR mold = ?) AND name LIKE ? ESCAPE '\\'"
-    const args = [mold, mold, likePattern(keyword)]
-    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM (${catalogue}) ${where}`).get(...args) as { n: number }).n
+    // Each row once, or `catalogueCopies` times in a row when a test asks for a long catalogue.
+    const from = `FROM (${catalogue}) CROSS JOIN copies`
+    const args = [ctx.control.catalogueCopies, mold, mold, likePattern(keyword)]
+    const total = (ctx.db.prepare(`${copiesOf} SELECT COUNT(*) AS n ${from} ${where}`).get(...args) as { n: number }).n
     const rows = ctx.db
-      .prepare(`SELECT * FROM (${catalogue}) ${where} ORDER BY ${col} ${dir}, mold, id ${dir} LIMIT ? OFFSET ?`)
+      .prepare(`${copiesOf} SELECT * ${from} ${where} ORDER BY ${col} ${dir}, mold, id ${dir}, copy LIMIT ? OFFSET ?`)
       .all(...args, page.pageSize, page.offset) as SearchRow[]
     const origin = ctx.origin(req)
     return pageT(

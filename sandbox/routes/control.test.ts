@@ -24,9 +24,18 @@ describe('response headers', () => {
     expect((await h.get(path)).headers.get('abc')).toBe('false')
   })
 
-  it('should refuse a malformed control value', async () => {
-    const res = await h.post('/sandbox/control', { abc: 'maybe' })
-    expect(res.status).toBe(400)
+  it.each([{ abc: 'maybe' }, { catalogueCopies: 0 }, { catalogueCopies: 2.5 }, { catalogueCopies: 21 }, { catalogueCopies: 'many' }])(
+    'should refuse the malformed control value %o',
+    async (body) => {
+      const res = await h.post('/sandbox/control', body)
+      expect(res.status).toBe(400)
+    },
+  )
+
+  it('should take a catalogue copy count and forget it on reset', async () => {
+    expect((await h.post('/sandbox/control', { catalogueCopies: 20 })).body.catalogueCopies).toBe(20)
+    await h.post('/sandbox/reset', {})
+    expect((await h.get('/sandbox/control')).body.catalogueCopies).toBe(1)
   })
 })
 
