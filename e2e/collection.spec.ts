@@ -74,7 +74,8 @@ test.describe('owned collectibles', () => {
     await expect(shown.locator('.nft-info__value').nth(0)).toHaveText(/^.{6}\.\.\..{6}$/)
     await expect(shown.locator('.nft-info__value').nth(2)).toHaveText('ERC-721')
     await expect(shown.getByTestId('detail-introduce').locator('.detail-card__title')).toHaveText('藏品介绍')
-    await expect(topPage(page).getByTestId('give-button')).toHaveText('赠送')
+    // The pager shows the pieces only: giving one away starts from the gift list.
+    await expect(topPage(page).getByText('赠送')).toHaveCount(0)
     await shot(page, 'user_nft_detail')
 
     // Sideways to the next piece, then back past the first one, which stays put.
@@ -98,11 +99,6 @@ test.describe('owned collectibles', () => {
     }
     await expect.poll(() => pagerIndex(page)).toBe(4)
     expect(asked).toBe(0)
-
-    // The gift form gets the piece shown.
-    await topPage(page).getByTestId('give-button').click()
-    await expect.poll(() => currentRoute(page)).toBe('/give')
-    expect(await routeNames(page)).toEqual(['/', '/userNftList', '/userNftDetail', '/give'])
     expect(consoleErrors).toEqual([])
   })
 

@@ -109,20 +109,12 @@ describe('UserNftDetailLogic', () => {
     expect([...pager.info(new UserNftModel()).values()]).toEqual(['', '', 'ERC-721', ''])
   })
 
-  it('should open the gift form with the record shown', async () => {
-    const { pager } = await pagerOver(5, 5, 2)
-    pager.give()
-    expect(Nav.currentRoute).toBe('/give')
-    expect(Nav.arguments.model).toBe(pager.rows[2])
-  })
-
   it('should show nothing, and never fail, without the list beneath', async () => {
     freshApp()
     const pager = Registry.withOwner('/userNftDetail@9', { index: 3 }, () => Registry.put(new UserNftDetailLogic()))
     await vi.waitFor(() => expect(pager.pagerController.jumps.value).toBe(1))
     expect([pager.rows, pager.current, pager.pagerController.page.value]).toEqual([[], null, 0])
     pager.onPageSettled(0)
-    pager.give()
     expect(Nav.currentRoute).toBe('/')
   })
 })

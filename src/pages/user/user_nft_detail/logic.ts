@@ -2,7 +2,6 @@ import { ref, type Ref } from 'vue'
 import { ToolUtil } from '../../../common/tool_util'
 import type { UserNftModel } from '../../../models/user/user_nft_model'
 import { Controller } from '../../../platform/controller'
-import { Nav } from '../../../platform/nav'
 import { Registry } from '../../../platform/registry'
 import { nftSerial } from '../../../widgets/list_items/user_nft_texts'
 import { UserNftListLogic } from '../user_nft_list/logic'
@@ -81,12 +80,6 @@ export class UserNftDetailLogic extends Controller {
   followRows(): void {
     const page = this.clamp(this.pagerController.page.value)
     if (page !== this.pagerController.page.value) this.pagerController.jumpToPage(page)
-  }
-
-  /** "赠送": the gift form for the instance shown. */
-  give(): void {
-    const model = this.current
-    if (model) void Nav.to('/give', { model })
   }
 
   serial(model: UserNftModel): string {
