@@ -1,11 +1,16 @@
 import type { ImagePicker, ImageSource, PickedImage } from './types'
 
+/** Ends the pick still waiting for its chooser, if any. */
+let dismissPending: (() => void) | null = null
+
 /**
  * The browser's file chooser: a hidden `<input type=file accept=image/*>`; "camera" asks phones
  * for their camera through `capture`. A chooser closed without a file answers null.
  */
 export const webImagePicker: ImagePicker = {
   pick(source: ImageSource): Promise<PickedImage | null> {
+    // A chooser closed in a browser that does not say so is still waiting: it counts as cancelled.
+    dismissPending?.()
     return new Promise((resolve) => {
       const input = document.createElement('input')
       input.type = 'file'
@@ -17,16 +22,18 @@ export const webImagePicker: ImagePicker = {
       const finish = (picked: PickedImage | null) => {
         if (done) return
         done = true
+        if (dismissPending === cancel) dismissPending = null
         input.remove()
         resolve(picked)
       }
+      const cancel = () => finish(null)
+      dismissPending = cancel
       input.addEventListener('change', () => {
         const file = input.files?.[0]
         finish(file ? { blob: file, path: file.name } : null)
       })
-      // Chromium and Safari tell when the chooser was dismissed; elsewhere the input simply stays
-      // unanswered until the next pick replaces it.
-      input.addEventListener('cancel', () => finish(null))
+      // Chromium and Safari tell when the chooser was dismissed; elsewhere the next pick does.
+      input.addEventListener('cancel', cancel)
       document.body.appendChild(input)
       input.click()
     })

@@ -124,6 +124,16 @@ describe('closing the account', () => {
     expect(Nav.currentRoute).toBe('/logoff')
   })
 
+  it('should take the sheet along when the page goes under it', async () => {
+    server.answer('/api/sendRegPhoneCode', { code: 401, msg: '登录信息已过期' })
+    const logic = openLogoff()
+    logic.openPinCode()
+    showSheet()
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/login'))
+    expect(logic.closed).toBe(true)
+    expect(views()).toEqual([])
+  })
+
   it('should end the session, close the sheet and start over at a fresh root', async () => {
     const logic = openLogoff()
     const home = Registry.put(new IndexLogic())

@@ -100,4 +100,11 @@ export class LogoffLogic extends Controller {
     resetHome()
     Registry.find(UserState).loginOut()
   }
+
+  override onClose(): void {
+    // The sheet belongs to this page: a stack cleared under it (an expired session) takes it along.
+    if (this.sheetId !== null) Overlays.close(this.sheetId)
+    this.sheetId = null
+    super.onClose()
+  }
 }
