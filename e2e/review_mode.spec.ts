@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { openApp, settle, topPage } from './fixtures/app'
+import { openApp, pressBack, settle, topPage } from './fixtures/app'
 import { expect, sandboxUrl, test } from './fixtures/sandbox'
 
 // Review mode on iOS against the sandbox: the catalogue's store goods, the detail pages' store bar,
@@ -138,6 +138,12 @@ test.describe('review mode on iOS', () => {
     await expect(toast(page)).toHaveText('取消购买...')
     await expect(waiting(page)).toHaveCount(0)
     expect(await currentRoute(page)).toBe('/createOrder')
+    // The system back closes the sheet as a cancel too, and leaves the page in place.
+    await topPage(page).getByTestId('submit').click()
+    await expect(sheet(page)).toBeVisible()
+    await pressBack(page)
+    await expect(toast(page)).toHaveText('取消购买...')
+    expect([await waiting(page).count(), await sheet(page).count(), await currentRoute(page)]).toEqual([0, 0, '/createOrder'])
     expect(await recordsOfDevice(page)).toEqual([[], []])
   })
 })
