@@ -166,6 +166,7 @@ test('settings show the version, check it, open the documents and log out', asyn
     expect(await currentRoute(page)).toBe('/document')
     await expect(topPage(page).locator('.app-bar__title')).toHaveText(title)
     await expect(topPage(page).getByTestId('document-frame')).toHaveAttribute('src', new RegExp(`${address.replace(/\./g, '\\.')}$`))
+    await shot(page, `document_${link === '用户协议' ? 'user_agreement' : 'privacy_policy'}`)
     await pressBack(page)
   }
 
