@@ -10,8 +10,7 @@ import { GeeTest } from '../../../common/geetest'
 import { RegExpUtil } from '../../../common/regexp_util'
 import { SmsCountdown } from '../../../common/sms_countdown'
 import { UserState } from '../../../common/user_state'
-import { IndexLogic } from '../../nft/index/logic'
-import { BlindBoxListLogic, NftListLogic } from '../../nft/index/widgets/catalogue_list_logic'
+import { resetHome } from '../../nft/index/reset_home'
 
 /**
  * The SMS login: a mobile number, a captcha before the code is sent, the code, and the agreement
@@ -100,12 +99,4 @@ function tokenOf(data: unknown): string | null {
   if (typeof data !== 'object' || data === null) return null
   const token = (data as { token?: unknown }).token
   return typeof token === 'string' && token !== '' ? token : null
-}
-
-/** The home page and its catalogue lists start over for the new session. */
-function resetHome(): void {
-  Registry.delete(IndexLogic)
-  Registry.put(new IndexLogic())
-  Registry.delete(BlindBoxListLogic)
-  Registry.delete(NftListLogic)
 }

@@ -11,7 +11,7 @@ import { GeeTest } from '../../../common/geetest'
 import { SmsCountdown } from '../../../common/sms_countdown'
 import { ToolUtil } from '../../../common/tool_util'
 import { UserState } from '../../../common/user_state'
-import { resetHome } from '../setting/logic'
+import { resetHome } from '../../nft/index/reset_home'
 
 /** The name the PIN-code sheet's view is registered under (by the account-closing page). */
 export const PIN_CODE_POP_VIEW = 'pinCodePop'

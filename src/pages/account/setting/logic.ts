@@ -5,17 +5,8 @@ import { Platform } from '../../../platform/facilities'
 import { AppState } from '../../../common/app_state'
 import { DialogUtil } from '../../../common/dialog_util'
 import { UserState } from '../../../common/user_state'
-import { IndexLogic } from '../../nft/index/logic'
-import { BlindBoxListLogic, NftListLogic } from '../../nft/index/widgets/catalogue_list_logic'
+import { resetHome } from '../../nft/index/reset_home'
 import type { DocumentType } from '../../../widgets/agreement/agreement_choice'
-
-/** The home page and its catalogue lists start over for the next session. */
-export function resetHome(): void {
-  Registry.delete(IndexLogic)
-  Registry.put(new IndexLogic())
-  Registry.delete(BlindBoxListLogic)
-  Registry.delete(NftListLogic)
-}
 
 /** Settings: profile and account-closing entries, the version check, the documents, logout. */
 export class SettingLogic extends Controller {
