@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from '@playwright/test'
+import type { CDPSession, Locator, Page } from '@playwright/test'
 import { expect, openApp, settle, test } from './fixtures/app'
 import { control, reset } from './fixtures/sandbox'
 import { finger } from './fixtures/touch'
@@ -12,9 +12,31 @@ const LONG_TASK_MS = 50
 /** Share of wall time the main thread may spend working while countdowns run. */
 const MAX_BUSY_SHARE = 0.05
 
-const list = (page: Page) => page.getByTestId('search-results')
-const cards = (page: Page) => page.locator('[data-testid="search-results"] .nft-list-item')
-const countdowns = (page: Page) => page.locator('[data-testid="search-results"] [data-badge="countdown"] .countdown')
+/** A scrolling list of sale cards as the tests drive it. */
+interface CardList {
+  /** The ion-content that scrolls the cards. */
+  content: (page: Page) => Locator
+  cards: (page: Page) => Locator
+  /** Opens the page that shows the list's first page. */
+  open: (page: Page) => Promise<void>
+}
+
+const searchList: CardList = {
+  content: (page) => page.getByTestId('search-results'),
+  cards: (page) => page.locator('[data-testid="search-results"] .nft-list-item'),
+  open: (page) => openApp(page, '/search', { keyword: '' }),
+}
+
+const homeCatalogue: CardList = {
+  content: (page) => page.locator('.index-page__content'),
+  cards: (page) => page.locator('.catalogue-list .nft-list-item'),
+  open: async (page) => {
+    await openApp(page)
+    await page.getByRole('tab', { name: '数字藏品' }).click()
+  },
+}
+
+const countdownsIn = (cards: Locator) => cards.locator('[data-badge="countdown"] .countdown')
 
 // Measurements on a busy machine can be thrown off once by another process; never twice.
 test.describe.configure({ retries: 1 })
@@ -23,24 +45,27 @@ test.beforeEach(async () => {
   await reset()
 })
 
-/** Opens the search for everything and pulls up page after page until `atLeast` cards are held. */
-async function loadSearchRows(page: Page, atLeast: number): Promise<number> {
-  await openApp(page, '/search', { keyword: '' })
-  await expect(cards(page)).toHaveCount(20)
+/** Opens the list and pulls up page after page until `atLeast` cards are held. */
+async function loadRows(page: Page, list: CardList, atLeast: number): Promise<number> {
+  await list.open(page)
+  await expect(list.cards(page)).toHaveCount(20)
   for (;;) {
-    const held = await cards(page).count()
+    const held = await list.cards(page).count()
     if (held >= atLeast) return held
-    await list(page).evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0))
-    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBeGreaterThan(held)
+    await list.content(page).evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0))
+    await expect.poll(() => list.cards(page).count(), { timeout: 10_000 }).toBeGreaterThan(held)
   }
 }
 
-async function scrollTop(page: Page): Promise<number> {
-  return list(page).evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop)
+async function scrollTop(content: Locator): Promise<number> {
+  return content.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop)
 }
 
-async function scrollToTop(page: Page): Promise<void> {
-  await list(page).evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0))
+async function scrollRange(content: Locator): Promise<number> {
+  return content.evaluate(async (el) => {
+    const scroller = await (el as HTMLIonContentElement).getScrollElement()
+    return scroller.scrollHeight - scroller.clientHeight
+  })
 }
 
 /** Lets the pictures arrive and decode and the page stand still. */
@@ -52,20 +77,20 @@ async function quiet(page: Page): Promise<void> {
 
 /**
  * Finger drags up the screen (touch events through the DevTools protocol, so the browser
- * scrolls as it does for a real finger), each of 640 px in a few frames, until the
- * list has moved `distance` px or stops moving.
+ * scrolls as it does for a real finger), each of 480 px in a few frames, until the content has
+ * moved `distance` px or stops moving. The finger stays clear of the prompt bars at the bottom.
  */
-async function dragThrough(page: Page, distance: number): Promise<void> {
-  const start = await scrollTop(page)
+async function dragThrough(page: Page, content: Locator, distance: number): Promise<void> {
+  const start = await scrollTop(content)
   let before = start
   const f = await finger(page)
   try {
     for (;;) {
       // Each event is answered once the page has handled it, so the moves come a frame apart.
-      await f.down(195, 780)
-      for (let y = 700; y >= 140; y -= 80) await f.moveTo(195, y)
+      await f.down(195, 640)
+      for (let y = 580; y >= 160; y -= 60) await f.moveTo(195, y)
       await f.up()
-      const after = await scrollTop(page)
+      const after = await scrollTop(content)
       if (after - start >= distance || after - before < 1) return
       before = after
     }
@@ -74,14 +99,14 @@ async function dragThrough(page: Page, distance: number): Promise<void> {
   }
 }
 
-/** Mouse-wheel turns back up the list, 800 px each, until it has moved `distance` px or the top. */
-async function wheelUp(page: Page, distance: number): Promise<void> {
-  const start = await scrollTop(page)
-  await page.mouse.move(195, 500)
+/** Mouse-wheel turns back up, 800 px each, until the content has moved `distance` px or is at the top. */
+async function wheelUp(page: Page, content: Locator, distance: number): Promise<void> {
+  const start = await scrollTop(content)
+  await page.mouse.move(195, 400)
   for (;;) {
     await page.mouse.wheel(0, -800)
     await page.waitForTimeout(50)
-    const at = await scrollTop(page)
+    const at = await scrollTop(content)
     if (start - at >= distance || at === 0) return
   }
 }
@@ -122,95 +147,100 @@ function rendererTaskDurations(events: TraceEvent[]): number[] {
     .sort((a, b) => b - a)
 }
 
-test('scrolling through 200 loaded cards runs no long task', async ({ page, consoleErrors }) => {
-  test.setTimeout(240_000)
+for (const [name, list, copies] of [
   // 41 catalogue rows five times over: eleven pages of twenty.
-  await control({ catalogueCopies: 5 })
-  const held = await loadSearchRows(page, 200)
-  expect(held).toBeGreaterThanOrEqual(200)
-  await scrollToTop(page)
-  await quiet(page)
+  ['the search results', searchList, 5],
+  // 32 public sales seven times over, under the carousel, ticker and tabs of the home page.
+  ['the home page catalogue', homeCatalogue, 7],
+] as const) {
+  test(`scrolling through 200 loaded cards of ${name} runs no long task`, async ({ page, consoleErrors }) => {
+    test.setTimeout(240_000)
+    await control({ catalogueCopies: copies })
+    const held = await loadRows(page, list, 200)
+    expect(held).toBeGreaterThanOrEqual(200)
+    const content = list.content(page)
+    await content.evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0))
+    await quiet(page)
+    const height = await scrollRange(content)
+    expect(height).toBeGreaterThan(200 * 300)
 
-  const cdp = await page.context().newCDPSession(page)
-  const height = await list(page).evaluate(async (el) => {
-    const scroller = await (el as HTMLIonContentElement).getScrollElement()
-    return scroller.scrollHeight - scroller.clientHeight
-  })
-  expect(height).toBeGreaterThan(200 * 300)
+    // Warm-up: one pass down and back, so every picture has been fetched and decoded once and
+    // the code run by scrolling is compiled, as it is for anyone who has used the app a minute.
+    await content.evaluate(async (el) => {
+      const scroller = await (el as HTMLIonContentElement).getScrollElement()
+      for (let y = 0; y <= scroller.scrollHeight; y += 600) {
+        scroller.scrollTop = y
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+      }
+      scroller.scrollTop = 0
+    })
+    await quiet(page)
 
-  // Warm-up: one pass down and back, so every picture has been fetched and decoded once and the
-  // code run by scrolling is compiled, as it is for anyone who has used the app for a minute.
-  await list(page).evaluate(async (el) => {
-    const content = el as HTMLIonContentElement
-    const scroller = await content.getScrollElement()
-    for (let y = 0; y <= scroller.scrollHeight; y += 600) {
-      scroller.scrollTop = y
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    // Long tasks as the page itself sees them, and frame gaps for the report.
+    await page.evaluate(() => {
+      const w = window as unknown as { __longTasks: number[]; __frames: number[]; __stopFrames: boolean }
+      w.__longTasks = []
+      w.__frames = []
+      w.__stopFrames = false
+      new PerformanceObserver((entries) => {
+        for (const e of entries.getEntries()) w.__longTasks.push(e.duration)
+      }).observe({ type: 'longtask' })
+      let last = performance.now()
+      const frame = (t: number) => {
+        w.__frames.push(t - last)
+        last = t
+        if (!w.__stopFrames) requestAnimationFrame(frame)
+      }
+      requestAnimationFrame(frame)
+    })
+
+    const cdp = await page.context().newCDPSession(page)
+    const started = Date.now()
+    let reachedBottom = false
+    const events = await traced(cdp, async () => {
+      await dragThrough(page, content, height)
+      reachedBottom = (await scrollTop(content)) >= height - 1
+      await wheelUp(page, content, 20_000)
+    })
+    const scrollMs = Date.now() - started
+    const wheeledUpTo = await scrollTop(content)
+    await cdp.detach()
+
+    const { longTasks, frames } = await page.evaluate(() => {
+      const w = window as unknown as { __longTasks: number[]; __frames: number[]; __stopFrames: boolean }
+      w.__stopFrames = true
+      return { longTasks: w.__longTasks, frames: w.__frames }
+    })
+    const tasks = rendererTaskDurations(events)
+    const sortedFrames = [...frames].sort((a, b) => a - b)
+    const tenths = (ms: number) => Math.round(ms * 10) / 10
+    const quantile = (q: number) => sortedFrames[Math.min(sortedFrames.length - 1, Math.floor(q * sortedFrames.length))] ?? 0
+    const summary = {
+      cards: held,
+      countdowns: await countdownsIn(list.cards(page)).count(),
+      scrollMs,
+      scrolledPx: height,
+      bottomReached: reachedBottom,
+      wheeledUpTo,
+      traceTasks: tasks.length,
+      longestTraceTasksMs: tasks.slice(0, 5).map(tenths),
+      longTaskEntriesMs: longTasks.map(Math.round),
+      frames: frames.length,
+      framesOver20ms: frames.filter((d) => d > 20).length,
+      frameMsMedian: tenths(quantile(0.5)),
+      frameMsP95: tenths(quantile(0.95)),
+      frameMsMax: tenths(sortedFrames.at(-1) ?? 0),
     }
-    scroller.scrollTop = 0
-  })
-  await quiet(page)
+    console.log(`scroll of ${name}: ${JSON.stringify(summary)}`)
+    await test.info().attach('scroll-measurements', { body: JSON.stringify(summary, null, 2), contentType: 'application/json' })
 
-  // Long tasks as the page itself sees them, and frame gaps for the report.
-  await page.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[]; __frames: number[]; __stopFrames: boolean }
-    w.__longTasks = []
-    w.__frames = []
-    w.__stopFrames = false
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__longTasks.push(e.duration)
-    }).observe({ type: 'longtask' })
-    let last = performance.now()
-    const frame = (t: number) => {
-      w.__frames.push(t - last)
-      last = t
-      if (!w.__stopFrames) requestAnimationFrame(frame)
-    }
-    requestAnimationFrame(frame)
+    expect(reachedBottom, 'the drags went through the whole list').toBe(true)
+    expect(tasks.length, 'the trace holds the renderer main thread').toBeGreaterThan(0)
+    expect(longTasks, 'long tasks the page observed while scrolling').toEqual([])
+    expect(tasks.filter((d) => d > LONG_TASK_MS), 'renderer tasks over 50 ms in the trace').toEqual([])
+    expect(consoleErrors).toEqual([])
   })
-
-  const started = Date.now()
-  let reachedBottom = false
-  const events = await traced(cdp, async () => {
-    await dragThrough(page, height)
-    reachedBottom = (await scrollTop(page)) >= height - 1
-    await wheelUp(page, 20_000)
-  })
-  const scrollMs = Date.now() - started
-  const reached = await scrollTop(page)
-
-  const { longTasks, frames } = await page.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[]; __frames: number[]; __stopFrames: boolean }
-    w.__stopFrames = true
-    return { longTasks: w.__longTasks, frames: w.__frames }
-  })
-  const tasks = rendererTaskDurations(events)
-  const sortedFrames = [...frames].sort((a, b) => a - b)
-  const p = (q: number) => sortedFrames[Math.min(sortedFrames.length - 1, Math.floor(q * sortedFrames.length))] ?? 0
-  const summary = {
-    cards: held,
-    scrollMs,
-    bottomReached: reachedBottom,
-    scrolledPx: height,
-    endedAtPx: reached,
-    traceTasks: tasks.length,
-    longestTraceTasksMs: tasks.slice(0, 5).map((d) => Math.round(d * 10) / 10),
-    longTaskEntriesMs: longTasks.map((d) => Math.round(d)),
-    frames: frames.length,
-    frameMsMedian: Math.round(p(0.5) * 10) / 10,
-    frameMsP95: Math.round(p(0.95) * 10) / 10,
-    frameMsMax: Math.round((sortedFrames.at(-1) ?? 0) * 10) / 10,
-  }
-  console.log(`scroll of ${held} cards: ${JSON.stringify(summary)}`)
-  await test.info().attach('scroll-measurements', { body: JSON.stringify(summary, null, 2), contentType: 'application/json' })
-
-  expect(reachedBottom, 'the drags went through the whole list').toBe(true)
-  expect(tasks.length, 'the trace holds the renderer main thread').toBeGreaterThan(0)
-  expect(longTasks, 'long tasks the page observed while scrolling').toEqual([])
-  expect(tasks.filter((d) => d > LONG_TASK_MS), 'renderer tasks over 50 ms in the trace').toEqual([])
-  await cdp.detach()
-  expect(consoleErrors).toEqual([])
-})
+}
 
 interface BusyShare {
   wallS: number
@@ -219,6 +249,7 @@ interface BusyShare {
   styleMs: number
   layoutMs: number
   busyPercent: number
+  share: number
 }
 
 /**
@@ -247,6 +278,7 @@ async function busyShare(page: Page, seconds: number): Promise<BusyShare> {
       styleMs: ms(b.style - a.style),
       layoutMs: ms(b.layout - a.layout),
       busyPercent: Math.round(((b.task - a.task) / wall) * 1000) / 10,
+      share: (b.task - a.task) / wall,
     }
   } finally {
     await cdp.detach()
@@ -254,37 +286,52 @@ async function busyShare(page: Page, seconds: number): Promise<BusyShare> {
 }
 
 async function reportBusy(what: string, running: number, busy: BusyShare): Promise<void> {
-  const summary = { countdowns: running, ...busy }
+  const { share: _share, ...shown } = busy
+  const summary = { countdowns: running, ...shown }
   console.log(`${what}: ${JSON.stringify(summary)}`)
   await test.info().attach(`${what}-measurements`, { body: JSON.stringify(summary, null, 2), contentType: 'application/json' })
 }
 
-test.describe('running countdowns', () => {
-  test('twenty in the search results keep the main thread under 5 % busy', async ({ page, consoleErrors }) => {
-    test.setTimeout(120_000)
-    // Service clock 90 minutes behind the seed: the seven catalogue items that open within a
-    // day count down (none ends while measuring), three times over.
-    await control({ catalogueCopies: 3, clockSkewMs: -90 * 60_000 })
-    // The search page alone on the stack, so that what is measured is the list and its
-    // countdowns (the home page's carousel has a test of its own below).
+/** The search page alone on the stack, so that nothing of the home page runs under it. */
+const searchAlone: CardList = {
+  ...searchList,
+  open: async (page) => {
     await openApp(page)
     await page.evaluate(() => void window.__qv.Nav.offAll('/search', { keyword: '' }))
     await settle(page)
-    await expect(cards(page)).toHaveCount(20)
-    await list(page).evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0))
-    await expect(cards(page)).toHaveCount(40)
-    const running = await countdowns(page).count()
-    expect(running).toBeGreaterThanOrEqual(20)
-    // Brought into view, so that their changing texts are painted too.
-    await countdowns(page).first().scrollIntoViewIfNeeded()
-    await quiet(page)
+  },
+}
 
-    const shown = await countdowns(page).first().innerText()
-    const busy = await busyShare(page, 5)
-    await expect(countdowns(page).first(), 'the countdowns run').not.toHaveText(shown)
-    await reportBusy('search countdowns', running, busy)
-    expect(busy.wallS).toBeGreaterThan(4.5)
-    expect(busy.busyPercent / 100).toBeLessThan(MAX_BUSY_SHARE)
+/**
+ * Loads `rows` rows, checks that at least twenty countdowns run among them, brings them into
+ * view (so their changing texts are painted too) and measures the main thread over 5 s.
+ */
+async function measureCountdowns(page: Page, what: string, list: CardList, rows: number): Promise<void> {
+  await loadRows(page, list, rows)
+  const countdowns = countdownsIn(list.cards(page))
+  const running = await countdowns.count()
+  expect(running).toBeGreaterThanOrEqual(20)
+  await countdowns.first().scrollIntoViewIfNeeded()
+  await quiet(page)
+
+  const shown = await countdowns.first().innerText()
+  const busy = await busyShare(page, 5)
+  await expect(countdowns.first(), 'the countdowns run').not.toHaveText(shown)
+  await reportBusy(what, running, busy)
+  expect(busy.wallS).toBeGreaterThan(4.5)
+  expect(busy.share).toBeLessThan(MAX_BUSY_SHARE)
+}
+
+// The service clock 90 minutes behind the seed: every catalogue item that opens within a day
+// counts down, and none reaches its start while measuring.
+const CLOCK_BEHIND_MS = -90 * 60_000
+
+test.describe('running countdowns', () => {
+  test('twenty in the search results keep the main thread under 5 % busy', async ({ page, consoleErrors }) => {
+    test.setTimeout(120_000)
+    // Seven items three times over; the twelve that open in days come first.
+    await control({ catalogueCopies: 3, clockSkewMs: CLOCK_BEHIND_MS })
+    await measureCountdowns(page, 'search countdowns', searchAlone, 40)
     expect(consoleErrors).toEqual([])
   })
 
@@ -296,27 +343,9 @@ test.describe('running countdowns', () => {
     // with it, 2 %.
     test.fixme(true, 'the carousel redraws on every frame')
     test.setTimeout(120_000)
-    // The five public sales that open within a day (service clock 90 minutes behind the
-    // seed), four times over.
-    await control({ catalogueCopies: 4, clockSkewMs: -90 * 60_000 })
-    await openApp(page)
-    const homeCards = page.locator('.catalogue-list .nft-list-item')
-    const homeCountdowns = page.locator('.catalogue-list [data-badge="countdown"] .countdown')
-    await page.getByRole('tab', { name: '数字藏品' }).click()
-    await expect(homeCards).toHaveCount(20)
-    await page.locator('.index-page__content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0))
-    // Twelve sales open in days, then the twenty that count down.
-    await expect(homeCards).toHaveCount(40)
-    await expect(homeCountdowns).toHaveCount(20)
-    await homeCountdowns.first().scrollIntoViewIfNeeded()
-    await quiet(page)
-
-    const shown = await homeCountdowns.first().innerText()
-    const busy = await busyShare(page, 5)
-    await expect(homeCountdowns.first(), 'the countdowns run').not.toHaveText(shown)
-    await reportBusy('home countdowns', 20, busy)
-    expect(busy.wallS).toBeGreaterThan(4.5)
-    expect(busy.busyPercent / 100).toBeLessThan(MAX_BUSY_SHARE)
+    // Five public sales four times over, after the twelve that open in days.
+    await control({ catalogueCopies: 4, clockSkewMs: CLOCK_BEHIND_MS })
+    await measureCountdowns(page, 'home countdowns', homeCatalogue, 40)
     expect(consoleErrors).toEqual([])
   })
 })
