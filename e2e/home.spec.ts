@@ -201,9 +201,9 @@ test('carousel pages open the in-app web page, the system browser or the notice'
     const slide = page.locator(`swiper-slide[data-title="${title}"]`)
     const index = Number(await slide.getAttribute('data-index'))
     await swiper.evaluate((el, i) => {
-      const s = (el as unknown as { swiper: { autoplay: { stop(): void }; slideToLoop(i: number, speed: number): void } }).swiper
-      s.autoplay.stop()
-      s.slideToLoop(i, 0)
+      // A finger on the carousel holds its autoplay.
+      el.dispatchEvent(new CustomEvent('swipertouchstart'))
+      ;(el as unknown as { swiper: { slideToLoop(i: number, speed: number): void } }).swiper.slideToLoop(i, 0)
     }, index)
     await slide.click()
   }

@@ -336,12 +336,8 @@ test.describe('running countdowns', () => {
   })
 
   test('twenty in the home page catalogue keep the main thread under 5 % busy', async ({ page, consoleErrors }) => {
-    // The carousel above the catalogue autoplays through Swiper's autoplay, which redraws the
-    // page on every frame to report the time left to the next slide: 4 to 5 % of the main thread
-    // on its own, the whole time the home page is on the stack. Until the carousel steps on a
-    // plain 3 s timer this measures 5 to 7 %, too close to the line to be expected either way;
-    // with it, 2 %.
-    test.fixme(true, 'the carousel redraws on every frame')
+    // The carousel above the catalogue steps on a plain 3 s timer: Swiper's autoplay module
+    // redrew every frame and alone measured 4 to 5 % here.
     test.setTimeout(120_000)
     // Five public sales four times over, after the twelve that open in days.
     await control({ catalogueCopies: 4, clockSkewMs: CLOCK_BEHIND_MS })

@@ -1,10 +1,14 @@
+import type { CarouselParts } from './carousel_parts'
+
+export type { CarouselParts } from './carousel_parts'
+
 /**
  * Swiper Element is loaded and its custom elements defined the first time a carousel needs
  * them, so the first screen's chunk does not carry it.
  */
-let registered: Promise<void> | null = null
+let loaded: Promise<CarouselParts> | null = null
 
-export function ensureSwiperElement(): Promise<void> {
-  registered ??= import('swiper/element/bundle').then((m) => m.register())
-  return registered
+export function ensureSwiperElement(): Promise<CarouselParts> {
+  loaded ??= import('./carousel_parts').then((m) => m.registerCarousel())
+  return loaded
 }
