@@ -179,7 +179,14 @@ test.describe('order list', () => {
     await settle(page)
     await shot(page, 'order_list_expired')
 
-    // Reloaded, the service has cancelled it: no buttons at all.
+    // Reloaded once the service has cancelled it (its clock may trail the row's by up to a
+    // second of "server-date" resolution): no buttons at all.
+    await expect
+      .poll(async () => {
+        const list = await api('/order/list?pageNum=1&pageSize=20&orderMold=ALL&orderByColumn=orderTime&isAsc=desc', { token })
+        return (list.rows as { sn: string; status: string }[] | undefined)?.find((o) => o.sn === sn)?.status
+      })
+      .toBe('CANCEL')
     await toggle(page).click()
     const reload = page.waitForResponse((r) => r.url().includes('/api/order/list'))
     await panel(page).locator('[data-type="ALL"]').click()

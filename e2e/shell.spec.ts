@@ -69,9 +69,9 @@ test.describe('app shell', () => {
 
   test('should slide a pushed page in and take it off with back', async ({ page }) => {
     await openApp(page)
-    await pushRoute(page, '/giveDetail', { model: { id: 1 } })
-    await expect(topPage(page)).toHaveAttribute('data-route', '/giveDetail')
-    expect(new URL(page.url()).pathname).toMatch(/^\/giveDetail\/\d+$/)
+    await pushRoute(page, '/search', { keyword: '山' })
+    await expect(topPage(page)).toHaveAttribute('data-route', '/search')
+    expect(new URL(page.url()).pathname).toMatch(/^\/search\/\d+$/)
     await page.screenshot({ path: test.info().outputPath('shell-pushed.png') })
     await pressBack(page)
     await expect(topPage(page)).toHaveAttribute('data-route', '/')
@@ -80,7 +80,7 @@ test.describe('app shell', () => {
   })
 
   test("should pop the top page with the browser's back button", async ({ page }) => {
-    await openApp(page, '/giveList')
+    await openApp(page, '/activityList')
     await page.goBack()
     await expect.poll(() => page.evaluate(() => window.__qv.Nav.names)).toEqual(['/'])
     await settle(page)
@@ -88,10 +88,10 @@ test.describe('app shell', () => {
   })
 
   test('should refuse to push the current route and throw for an unknown one', async ({ page }) => {
-    await openApp(page, '/giveList')
+    await openApp(page, '/activityList')
     const result = await page.evaluate(async () => {
       const qv = window.__qv
-      const again = await qv.Nav.to('/giveList', {})
+      const again = await qv.Nav.to('/activityList', {})
       let unknown = ''
       try {
         await qv.Nav.to('/nowhere')
@@ -101,16 +101,16 @@ test.describe('app shell', () => {
       return { again: again ?? null, names: qv.Nav.names, unknown }
     })
     expect(result.again).toBeNull()
-    expect(result.names).toEqual(['/', '/giveList'])
+    expect(result.names).toEqual(['/', '/activityList'])
     expect(result.unknown).toContain('Unknown route')
   })
 
   test('should clear the stack to a new root page and replace the top', async ({ page }) => {
-    await openApp(page, '/giveList')
-    await pushRoute(page, '/give', { model: {} })
-    await page.evaluate(() => void window.__qv.Nav.off('/giveDetail', {}))
+    await openApp(page, '/activityList')
+    await pushRoute(page, '/systemNoticeList')
+    await page.evaluate(() => void window.__qv.Nav.off('/search', { keyword: '' }))
     await settle(page)
-    expect(await page.evaluate(() => window.__qv.Nav.names)).toEqual(['/', '/giveList', '/giveDetail'])
+    expect(await page.evaluate(() => window.__qv.Nav.names)).toEqual(['/', '/activityList', '/search'])
     await page.evaluate(() => void window.__qv.Nav.offAll('/'))
     await settle(page)
     expect(await page.evaluate(() => window.__qv.Nav.names)).toEqual(['/'])
@@ -119,7 +119,7 @@ test.describe('app shell', () => {
   })
 
   test('should start over at the root after a reload on a deep route', async ({ page }) => {
-    await openApp(page, '/giveDetail', { model: { id: 3 } })
+    await openApp(page, '/search', { keyword: '山' })
     await page.reload()
     await settle(page)
     expect(new URL(page.url()).pathname).toBe('/')
@@ -154,7 +154,7 @@ test.describe('app shell', () => {
   })
 
   test('should close the keyboard on a tap outside a text field', async ({ page }) => {
-    await openApp(page, '/giveList')
+    await openApp(page, '/activityList')
     await page.evaluate(() => {
       const input = document.createElement('input')
       input.id = 'probe'
