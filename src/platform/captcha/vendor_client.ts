@@ -1,7 +1,7 @@
 import { Overlays } from '../overlays'
 import { BaseCaptchaClient, CAPTCHA_CLOSED, CAPTCHA_LOAD_FAILED, CAPTCHA_LOAD_FAILED_TEXT, type CaptchaFacility } from './captcha_client'
 
-/** The part of the vendor's version-4 web client the app uses. */
+/** What the app uses of the vendor's version-4 web client. */
 export interface Gt4Captcha {
   onReady(cb: () => void): unknown
   onSuccess(cb: () => void): unknown
