@@ -1,0 +1,135 @@
+import { ref, shallowRef } from 'vue'
+import { Controller } from '../../../platform/controller'
+import { Registry } from '../../../platform/registry'
+import type { Envelope } from '../../../common/dio_util'
+import { AppState } from '../../../common/app_state'
+import { UserState } from '../../../common/user_state'
+import { debugLog } from '../../../common/debug_log'
+import { CreateOrderModel, type CreateOrderFields } from '../../../models/order/create_order_model'
+import { openCreateOrder, passBuyGuards, showNoQualification, showRealNameReminder } from './detail_purchase'
+import { readDetailArgs, saleTiming, type DetailButton, type SaleTiming } from './sale_timing'
+
+/** What both kinds of detail record carry for the timing and the order hand-over. */
+export interface SaleDetailRecord {
+  id: number | null
+  saleDate: string | null
+  countLimit: number | null
+  iOSProductId: string | null
+}
+
+/** The part of the order hand-over that differs between the kinds of item. */
+export type SaleOrderItem = Pick<CreateOrderFields, 'image' | 'name' | 'price' | 'type'>
+
+/**
+ * One item on sale, whatever its kind: its record, where the sale stands, and the buy action.
+ * A subclass names its request, its record and the rules that differ (end, stock, button).
+ */
+export abstract class SaleDetailLogic<M extends SaleDetailRecord> extends Controller {
+  id = 0
+  /** Store product and price of review mode; "" when the route gave none. */
+  iOSProductId = ''
+  iOSProductPrice = ''
+  /** The loaded record; null until the first load succeeded. */
+  readonly detailModel = shallowRef<M | null>(null)
+  readonly saleEnded = ref(false)
+  readonly saleStarted = ref(false)
+  /** Milliseconds until the start at the last load; negative once started. */
+  leftStartTime = 0
+  /** The start was at most 24 hours ahead at the last load. */
+  inCountdown = false
+
+  /** Names the record in the debug log: "public sale", "blind box". */
+  protected abstract readonly recordName: string
+  protected abstract queryDetail(): Promise<Envelope | null>
+  protected abstract readDetail(data: unknown): M
+  /** The end of the sale; undefined for an item that never ends. */
+  protected abstract saleEndTime(model: M): string | null | undefined
+  /** Stock is left (before the timing and the user are looked at). */
+  protected abstract inStock(model: M): boolean
+  protected abstract buttonFor(model: M, timing: SaleTiming): DetailButton
+  protected abstract orderItem(model: M): SaleOrderItem
+
+  override onInit(): void {
+    const args = readDetailArgs(this.args)
+    this.id = args.id
+    this.iOSProductId = args.iOSProductId
+    this.iOSProductPrice = args.iOSProductPrice
+    void this.loadDetail()
+    super.onInit()
+  }
+
+  /** Loads or reloads the record; a failed load changes nothing (the request layer told the user). */
+  protected async loadDetail(): Promise<void> {
+    const answer = await this.queryDetail()
+    if (this.closed || answer === null || answer.data === undefined || answer.data === null) return
+    let model: M
+    try {
+      model = this.readDetail(answer.data)
+    } catch (e) {
+      debugLog(`${this.recordName} ${this.id} not readable: ${String(e)}`)
+      return
+    }
+    const timing = saleTiming(model.saleDate, this.saleEndTime(model), Registry.find(AppState).serverNow())
+    this.detailModel.value = model
+    this.saleEnded.value = timing.saleEnded
+    this.leftStartTime = timing.leftStartTime
+    this.saleStarted.value = timing.saleStarted
+    this.inCountdown = timing.inCountdown
+    await this.remindRealName(model)
+  }
+
+  private async remindRealName(model: M): Promise<void> {
+    const user = Registry.find(UserState)
+    // A session still being restored at start-up would read as unverified for a moment.
+    await user.restoring
+    if (this.closed || user.runInAppIos) return
+    const buyable = !!model.saleDate && this.inStock(model)
+    if (buyable && !this.saleEnded.value && !user.isRealName()) showRealNameReminder()
+  }
+
+  /** The button of the normal bottom bar, from the record and the flags of the last load. */
+  get button(): DetailButton | null {
+    const model = this.detailModel.value
+    if (model === null) return null
+    return this.buttonFor(model, {
+      saleEnded: this.saleEnded.value,
+      saleStarted: this.saleStarted.value,
+      leftStartTime: this.leftStartTime,
+      inCountdown: this.inCountdown,
+    })
+  }
+
+  /** The countdown to the start reached zero: the button turns into "立即购买" without a reload. */
+  countdownEnded(): void {
+    this.saleStarted.value = true
+  }
+
+  noQualification(): void {
+    showNoQualification()
+  }
+
+  /** "立即购买": the guards, then order confirmation, then a fresh record for the figures left. */
+  async buy(): Promise<void> {
+    if (!passBuyGuards()) return
+    const model = this.orderModel(false)
+    if (model === null) return
+    if ((await openCreateOrder(model)) && !this.closed) await this.loadDetail()
+  }
+
+  /** "立即购买" of review mode on iOS: straight to the store purchase, no guards, no reload. */
+  async buyInStore(): Promise<void> {
+    const model = this.orderModel(true)
+    if (model !== null) await openCreateOrder(model)
+  }
+
+  private orderModel(withProduct: boolean): CreateOrderModel | null {
+    const m = this.detailModel.value
+    if (m === null) return null
+    return CreateOrderModel.create({
+      ...this.orderItem(m),
+      id: m.id ?? 0,
+      max: m.countLimit ?? 0,
+      iOSProductId: withProduct ? m.iOSProductId : null,
+    })
+  }
+}
