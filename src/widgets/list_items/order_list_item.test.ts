@@ -1,24 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { ref } from 'vue'
-import { Registry } from '../../platform/registry'
 import { Overlays } from '../../platform/overlays'
-import { DioUtil } from '../../common/dio_util'
 import { formatDate } from '../../common/date_text'
 import { freshApp } from '../../common/test_app'
 import { OrderApi } from '../../api/order_api'
-import { RecordingServer } from '../../api/test_support/recording_server'
+import { pageServer } from '../../api/test_support/page_server'
 import { OrderModel } from '../../models/order/order_model'
 import { cancelRowOrder, confirmCancel, getStatus, isPayable, rowActions, timeLeft, amountText, countText } from './order_list_item'
 
-const server = new RecordingServer()
-beforeAll(() => server.start())
-afterAll(() => server.stop())
-afterEach(() => {
-  Registry.reset()
-  Overlays.reset()
-  DioUtil.reset()
-  server.clear()
-})
+const server = pageServer()
 
 const NOW = Date.UTC(2024, 4, 20, 4, 0, 0)
 const local = (ms: number) => formatDate(ms, 'yyyy-MM-dd HH:mm:ss')

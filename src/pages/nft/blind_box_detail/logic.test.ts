@@ -1,30 +1,20 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Registry } from '../../../platform/registry'
 import { Nav } from '../../../platform/nav'
 import { Overlays } from '../../../platform/overlays'
 import type { PlatformKind } from '../../../platform/facilities'
-import { DioUtil } from '../../../common/dio_util'
 import { formatDate } from '../../../common/date_text'
 import { freshApp, type TestApp } from '../../../common/test_app'
 import { UserModel } from '../../../models/account/user_model'
 import { RealNameModel } from '../../../models/account/real_name_model'
 import type { CreateOrderModel } from '../../../models/order/create_order_model'
-import { RecordingServer } from '../../../api/test_support/recording_server'
+import { pageServer } from '../../../api/test_support/page_server'
 import { BlindBoxDetailLogic } from './logic'
 
 const H = 3_600_000
 const PATH = '/api/blinkbox/getDetail/3'
-const server = new RecordingServer()
+const server = pageServer()
 let app: TestApp
-
-beforeAll(() => server.start())
-afterAll(() => server.stop())
-afterEach(() => {
-  Registry.reset()
-  Overlays.reset()
-  DioUtil.reset()
-  server.clear()
-})
 
 const at = (offset: number) => formatDate(Date.now() + offset, 'yyyy-MM-dd HH:mm:ss')
 

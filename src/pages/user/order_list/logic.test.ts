@@ -1,27 +1,16 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Registry } from '../../../platform/registry'
 import { Nav } from '../../../platform/nav'
-import { Overlays } from '../../../platform/overlays'
 import type { PlatformKind } from '../../../platform/facilities'
-import { DioUtil } from '../../../common/dio_util'
 import { freshApp, type TestApp } from '../../../common/test_app'
 import { UserModel } from '../../../models/account/user_model'
 import { OrderModel } from '../../../models/order/order_model'
-import { RecordingServer } from '../../../api/test_support/recording_server'
+import { pageServer } from '../../../api/test_support/page_server'
 import { giftSerial, OrderListLogic, ORDER_TYPES } from './logic'
 
 const LIST = '/api/order/list'
-const server = new RecordingServer()
+const server = pageServer()
 let app: TestApp
-
-beforeAll(() => server.start())
-afterAll(() => server.stop())
-afterEach(() => {
-  Registry.reset()
-  Overlays.reset()
-  DioUtil.reset()
-  server.clear()
-})
 
 function order(id: number, fields: Record<string, unknown> = {}) {
   return { id, sn: `SN${id}`, goodsName: `藏品${id}`, status: 'FINISHED', orderMold: 'NORMAL_PUBLIC_SALE', ...fields }

@@ -1,26 +1,16 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Registry } from '../../../platform/registry'
 import { Nav } from '../../../platform/nav'
 import { Overlays } from '../../../platform/overlays'
-import { DioUtil } from '../../../common/dio_util'
 import { freshApp } from '../../../common/test_app'
-import { RecordingServer } from '../../../api/test_support/recording_server'
+import { pageServer } from '../../../api/test_support/page_server'
 import { UserBlindBoxListLogic } from '../user_blind_box_list/logic'
 import { OPEN_POP_VIEW, readOpenResult, UserBlindBoxDetailLogic } from './logic'
 
 const DETAIL = '/api/blinkbox/getDetail/4'
 const OPEN = '/api/blinkbox/openOwned/4'
 const LIST = '/api/blinkbox/userOwnedList'
-const server = new RecordingServer()
-
-beforeAll(() => server.start())
-afterAll(() => server.stop())
-afterEach(() => {
-  Registry.reset()
-  Overlays.reset()
-  DioUtil.reset()
-  server.clear()
-})
+const server = pageServer()
 
 const detail = (fields: Record<string, unknown> = {}) => ({ code: 200, data: { id: 4, title: '星河盲盒', images: ['https://img/4.png'], haveCount: 2, ...fields } })
 const opened = (remainingNum: unknown, image = 'https://img/drawn.png') => ({ code: 200, msg: '开启成功', data: { image, name: '星河 #3', mintId: 9, remainingNum } })

@@ -1,23 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Registry } from '../../../platform/registry'
 import { Nav } from '../../../platform/nav'
-import { Overlays } from '../../../platform/overlays'
-import { DioUtil } from '../../../common/dio_util'
 import { freshApp } from '../../../common/test_app'
-import { RecordingServer } from '../../../api/test_support/recording_server'
+import { pageServer } from '../../../api/test_support/page_server'
 import { UserBlindBoxListLogic } from './logic'
 
 const LIST = '/api/blinkbox/userOwnedList'
-const server = new RecordingServer()
-
-beforeAll(() => server.start())
-afterAll(() => server.stop())
-afterEach(() => {
-  Registry.reset()
-  Overlays.reset()
-  DioUtil.reset()
-  server.clear()
-})
+const server = pageServer()
 
 const box = (id: number) => ({ id, title: `盲盒${id}`, images: [`https://img/${id}.png`] })
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)

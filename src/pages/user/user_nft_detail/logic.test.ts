@@ -1,25 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Registry } from '../../../platform/registry'
 import { Nav } from '../../../platform/nav'
-import { Overlays } from '../../../platform/overlays'
-import { DioUtil } from '../../../common/dio_util'
 import { freshApp } from '../../../common/test_app'
 import { UserNftModel } from '../../../models/user/user_nft_model'
-import { RecordingServer } from '../../../api/test_support/recording_server'
+import { pageServer } from '../../../api/test_support/page_server'
 import { UserNftListLogic } from '../user_nft_list/logic'
 import { UserNftDetailLogic } from './logic'
 
 const LIST = '/api/instance/userInstance'
-const server = new RecordingServer()
-
-beforeAll(() => server.start())
-afterAll(() => server.stop())
-afterEach(() => {
-  Registry.reset()
-  Overlays.reset()
-  DioUtil.reset()
-  server.clear()
-})
+const server = pageServer()
 
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
 const page = (ids: number[], total: number) => ({ code: 200, data: { records: ids.map((id) => ({ id, name: `藏品${id}` })), total } })

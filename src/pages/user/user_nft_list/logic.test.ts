@@ -1,23 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Registry } from '../../../platform/registry'
 import { Nav } from '../../../platform/nav'
-import { Overlays } from '../../../platform/overlays'
-import { DioUtil } from '../../../common/dio_util'
 import { freshApp } from '../../../common/test_app'
-import { RecordingServer } from '../../../api/test_support/recording_server'
+import { pageServer } from '../../../api/test_support/page_server'
 import { UserNftListLogic } from './logic'
 
 const LIST = '/api/instance/userInstance'
-const server = new RecordingServer()
-
-beforeAll(() => server.start())
-afterAll(() => server.stop())
-afterEach(() => {
-  Registry.reset()
-  Overlays.reset()
-  DioUtil.reset()
-  server.clear()
-})
+const server = pageServer()
 
 const piece = (id: number) => ({ id, name: `藏品${id}`, tokenId: id, totalCount: 500, bornFrom: '1' })
 const page = (ids: number[], total: number | undefined) => ({ code: 200, data: { records: ids.map(piece), total } })
