@@ -1,0 +1,34 @@
+import { UserApi } from '../../../api/user_api'
+import { formatPage, GetxRefreshListController, hasMorePage, type PagedEnvelope } from '../../../common/refresh_list_controller'
+import { UserNftModel } from '../../../models/user/user_nft_model'
+import { getSource, nftSerial } from '../../../widgets/list_items/user_nft_texts'
+
+/**
+ * The signed-in user's collectible instances, page by page, with the texts of their cards. "我的藏品"
+ * and "选择赠送的藏品" list the same pages and differ only in what a card opens.
+ */
+export abstract class OwnedNftListLogic extends GetxRefreshListController<UserNftModel> {
+  refreshData(): Promise<PagedEnvelope | null> {
+    return new UserApi().queryUserNftList(1)
+  }
+
+  loadData(): Promise<PagedEnvelope | null> {
+    return new UserApi().queryUserNftList(this.pageNum + 1)
+  }
+
+  formatData(envelope: PagedEnvelope): UserNftModel[] {
+    return formatPage(envelope, 'R', UserNftModel.fromJson)
+  }
+
+  hasMore(envelope: PagedEnvelope): boolean {
+    return hasMorePage(envelope, 'R', this.dataList.value.length)
+  }
+
+  getSource(bornFrom: string | null | undefined): string {
+    return getSource(bornFrom)
+  }
+
+  serial(model: UserNftModel): string {
+    return nftSerial(model)
+  }
+}
