@@ -1,6 +1,9 @@
-import { afterAll, afterEach, beforeAll } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { Registry } from '../../platform/registry'
 import { Overlays } from '../../platform/overlays'
+import { MemoryRouteStack, Nav } from '../../platform/nav'
+import { memoryFacilities, usePlatform } from '../../platform/facilities'
+import { ROUTE_NAMES } from '../../routes/route_names'
 import { DioUtil } from '../../common/dio_util'
 import { RecordingServer } from './recording_server'
 
@@ -17,6 +20,20 @@ export function pageServer(): RecordingServer {
     Overlays.reset()
     DioUtil.reset()
     server.clear()
+  })
+  return server
+}
+
+/**
+ * `pageServer` for controllers that need no user or app state: before each test only a web
+ * platform, an empty route stack and the request layer pointed at the server, logging nothing.
+ */
+export function bareWebServer(): RecordingServer {
+  const server = pageServer()
+  beforeEach(() => {
+    usePlatform(memoryFacilities('web'))
+    Nav.install(new MemoryRouteStack(ROUTE_NAMES))
+    DioUtil.configure({ baseUrl: server.baseUrl, log: () => {} })
   })
   return server
 }

@@ -1,15 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Registry } from '../../../platform/registry'
-import { Nav, MemoryRouteStack } from '../../../platform/nav'
 import { Overlays } from '../../../platform/overlays'
-import { memoryFacilities, usePlatform } from '../../../platform/facilities'
-import { ROUTE_NAMES } from '../../../routes/route_names'
-import { DioUtil } from '../../../common/dio_util'
-import { RecordingServer } from '../../../api/test_support/recording_server'
+import { bareWebServer } from '../../../api/test_support/page_server'
 import { ActivityListLogic, NoticeListLogic } from './logic'
 import { SystemNoticeListLogic } from '../system_notice_list/logic'
 
-const server = new RecordingServer()
+const server = bareWebServer()
 
 function rows(from: number, count: number) {
   return Array.from({ length: count }, (_, i) => ({ noticeId: from + i, noticeTitle: `第${from + i}条`, createTime: '2024-05-20 12:00:00' }))
@@ -18,20 +14,6 @@ function rows(from: number, count: number) {
 function page(from: number, count: number, total: unknown) {
   return { code: 200, msg: '查询成功', data: { rows: rows(from, count), total } }
 }
-
-beforeAll(() => server.start())
-afterAll(() => server.stop())
-beforeEach(() => {
-  usePlatform(memoryFacilities('web'))
-  Nav.install(new MemoryRouteStack(ROUTE_NAMES))
-  DioUtil.configure({ baseUrl: server.baseUrl, log: () => {} })
-})
-afterEach(() => {
-  Registry.reset()
-  Overlays.reset()
-  DioUtil.reset()
-  server.clear()
-})
 
 describe.each([
   ['ActivityListLogic', () => new ActivityListLogic(), '/api/notice/infoList', { noticeType: '4' }],

@@ -1,28 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Registry } from '../../../platform/registry'
-import { Nav, MemoryRouteStack } from '../../../platform/nav'
-import { Overlays } from '../../../platform/overlays'
-import { memoryFacilities, usePlatform } from '../../../platform/facilities'
-import { ROUTE_NAMES } from '../../../routes/route_names'
-import { DioUtil } from '../../../common/dio_util'
-import { RecordingServer } from '../../../api/test_support/recording_server'
+import { bareWebServer } from '../../../api/test_support/page_server'
 import { NoticeDetailLogic, readNoticeId } from './logic'
 
-const server = new RecordingServer()
-
-beforeAll(() => server.start())
-afterAll(() => server.stop())
-beforeEach(() => {
-  usePlatform(memoryFacilities('web'))
-  Nav.install(new MemoryRouteStack(ROUTE_NAMES))
-  DioUtil.configure({ baseUrl: server.baseUrl, log: () => {} })
-})
-afterEach(() => {
-  Registry.reset()
-  Overlays.reset()
-  DioUtil.reset()
-  server.clear()
-})
+const server = bareWebServer()
 
 function open(args: Record<string, unknown>): NoticeDetailLogic {
   return Registry.withOwner('/noticeDetail@1', args, () => Registry.put(new NoticeDetailLogic()))

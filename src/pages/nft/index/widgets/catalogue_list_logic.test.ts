@@ -1,33 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Registry } from '../../../../platform/registry'
-import { Nav, MemoryRouteStack } from '../../../../platform/nav'
-import { Overlays } from '../../../../platform/overlays'
-import { memoryFacilities, usePlatform } from '../../../../platform/facilities'
-import { ROUTE_NAMES } from '../../../../routes/route_names'
-import { DioUtil } from '../../../../common/dio_util'
-import { RecordingServer } from '../../../../api/test_support/recording_server'
+import { bareWebServer } from '../../../../api/test_support/page_server'
 import { BlindBoxListLogic, NftListLogic } from './catalogue_list_logic'
 
 const SEARCH = '/api/search/getSearch'
-const server = new RecordingServer()
+const server = bareWebServer()
 
 function rows(from: number, count: number, mold: string) {
   return Array.from({ length: count }, (_, i) => ({ id: from + i, mold, name: `第${from + i}件`, salePrice: '1.00' }))
 }
-
-beforeAll(() => server.start())
-afterAll(() => server.stop())
-beforeEach(() => {
-  usePlatform(memoryFacilities('web'))
-  Nav.install(new MemoryRouteStack(ROUTE_NAMES))
-  DioUtil.configure({ baseUrl: server.baseUrl, log: () => {} })
-})
-afterEach(() => {
-  Registry.reset()
-  Overlays.reset()
-  DioUtil.reset()
-  server.clear()
-})
 
 describe.each([
   ['NftListLogic', () => new NftListLogic(), 'NORMAL_PUBLIC_SALE'],
