@@ -10,6 +10,7 @@ import { debugLog } from '../../../common/debug_log'
 import { OrderApi } from '../../../api/order_api'
 import type { CaptchaResult } from '../../../api/captcha_headers'
 import type { Envelope } from '../../../common/dio_util'
+import { readRouteModel } from '../../../common/route_model'
 import { CreateOrderModel } from '../../../models/order/create_order_model'
 import { OrderModel } from '../../../models/order/order_model'
 import { totalText } from './order_money'
@@ -24,15 +25,6 @@ export const UNPAID_CONFIRM = '立即前往'
 /** The service's answer when the user already has an unpaid order. */
 export const UNPAID_ORDER_CODE = 3000
 
-function readHandOver(value: unknown): CreateOrderModel | null {
-  if (value instanceof CreateOrderModel) return value
-  try {
-    return value === undefined || value === null ? null : CreateOrderModel.fromJson(value)
-  } catch {
-    return null
-  }
-}
-
 /** "订单确认": the quantity within the limit, the captcha, the order, then the payment page. */
 export class CreateOrderLogic extends GeeTest(Controller) {
   /** What is being bought; a placeholder (and `handOverOk` false) when the route got none. */
@@ -41,7 +33,7 @@ export class CreateOrderLogic extends GeeTest(Controller) {
   readonly count: Ref<number> = ref(1)
 
   override onInit(): void {
-    const model = readHandOver(this.args.model)
+    const model = readRouteModel(this.args.model, CreateOrderModel)
     if (model) {
       this.model = model
       this.handOverOk = true

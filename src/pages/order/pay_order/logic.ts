@@ -6,6 +6,7 @@ import { AppState } from '../../../common/app_state'
 import { DialogUtil, WaitingWidget } from '../../../common/dialog_util'
 import { ToolUtil } from '../../../common/tool_util'
 import { debugLog } from '../../../common/debug_log'
+import { readRouteModel } from '../../../common/route_model'
 import { OrderApi } from '../../../api/order_api'
 import { OrderModel } from '../../../models/order/order_model'
 import { OrderListLogic } from '../../user/order_list/logic'
@@ -28,16 +29,6 @@ export const STATUS_TEXT: Readonly<Record<string, string>> = {
   ISSUING: '购买结果发放中',
   FINISHED: '订单已完成',
   CANCEL: '订单已取消',
-}
-
-function readOrder(value: unknown): OrderModel | null {
-  if (value instanceof OrderModel) return value
-  if (value === undefined || value === null) return null
-  try {
-    return OrderModel.fromJson(value)
-  } catch {
-    return null
-  }
 }
 
 /**
@@ -63,7 +54,7 @@ export class PayOrderLogic extends Controller {
   }
 
   override onInit(): void {
-    const order = readOrder(this.args.model)
+    const order = readRouteModel(this.args.model, OrderModel)
     if (order) {
       this.order.value = order
       this.orderOk = true

@@ -9,6 +9,7 @@ import { RegExpUtil } from '../../../common/regexp_util'
 import { SmsCountdown } from '../../../common/sms_countdown'
 import { ToolUtil } from '../../../common/tool_util'
 import { UserState } from '../../../common/user_state'
+import { readRouteModel } from '../../../common/route_model'
 import { UserNftModel } from '../../../models/user/user_nft_model'
 import { Controller } from '../../../platform/controller'
 import { Nav } from '../../../platform/nav'
@@ -50,16 +51,6 @@ export class FocusNode {
   }
 }
 
-function readModel(value: unknown): UserNftModel | null {
-  if (value instanceof UserNftModel) return value
-  if (value === undefined || value === null) return null
-  try {
-    return UserNftModel.fromJson(value)
-  } catch {
-    return null
-  }
-}
-
 /**
  * "填写接收人信息": the receiver's number, the gift code sent to the giver's own phone behind the
  * captcha, the receiver check with its two dialogs, and the gift itself.
@@ -75,7 +66,7 @@ export class GiveLogic extends SmsCountdown(GeeTest(Controller)) {
   private checking = false
 
   override onInit(): void {
-    const model = readModel(this.args.model)
+    const model = readRouteModel(this.args.model, UserNftModel)
     if (model) {
       this.detailModel = model
       this.modelOk = true

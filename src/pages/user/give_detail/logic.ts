@@ -1,6 +1,7 @@
 import { DialogUtil } from '../../../common/dialog_util'
 import { ToolUtil } from '../../../common/tool_util'
 import { UserState } from '../../../common/user_state'
+import { readRouteModel } from '../../../common/route_model'
 import { OrderModel } from '../../../models/order/order_model'
 import { Controller } from '../../../platform/controller'
 import { Nav } from '../../../platform/nav'
@@ -11,16 +12,6 @@ export const BAD_RECORD_TOAST = '转赠记录有误，请返回重试'
 /** The gift number shows this many characters, then "...". */
 export const SN_SHOWN = 20
 
-function readOrder(value: unknown): OrderModel | null {
-  if (value instanceof OrderModel) return value
-  if (value === undefined || value === null) return null
-  try {
-    return OrderModel.fromJson(value)
-  } catch {
-    return null
-  }
-}
-
 /** "转赠记录": one gift, given by the logged-in user (outgoing) or to him (incoming). */
 export class GiveDetailLogic extends Controller {
   /** The gift record (an empty record when the route brought none). */
@@ -28,7 +19,7 @@ export class GiveDetailLogic extends Controller {
   private recordOk = false
 
   override onInit(): void {
-    const order = readOrder(this.args.model)
+    const order = readRouteModel(this.args.model, OrderModel)
     if (order) {
       this.orderModel = order
       this.recordOk = true
