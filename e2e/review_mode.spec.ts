@@ -138,12 +138,15 @@ test.describe('review mode on iOS', () => {
     await expect(toast(page)).toHaveText('取消购买...')
     await expect(waiting(page)).toHaveCount(0)
     expect(await currentRoute(page)).toBe('/createOrder')
-    // The system back closes the sheet as a cancel too, and leaves the page in place.
+    // The system back closes the sheet as a cancel too, and leaves the page in place. The first
+    // cancel's toast must be gone first, or it would answer for the second.
+    await expect(toast(page)).toBeHidden()
     await topPage(page).getByTestId('submit').click()
     await expect(sheet(page)).toBeVisible()
     await pressBack(page)
     await expect(toast(page)).toHaveText('取消购买...')
-    expect([await waiting(page).count(), await sheet(page).count(), await currentRoute(page)]).toEqual([0, 0, '/createOrder'])
+    await expect(waiting(page)).toHaveCount(0)
+    expect([await sheet(page).count(), await currentRoute(page)]).toEqual([0, '/createOrder'])
     expect(await recordsOfDevice(page)).toEqual([[], []])
   })
 })
