@@ -17,7 +17,7 @@ export interface SaleDetailRecord {
   iOSProductId: string | null
 }
 
-/** The part of the order hand-over that differs between the kinds of item. */
+/** What of the order hand-over differs between the kinds of item. */
 export type SaleOrderItem = Pick<CreateOrderFields, 'image' | 'name' | 'price' | 'type'>
 
 /**
