@@ -34,9 +34,17 @@ CREATE TABLE sms_codes (
   code TEXT NOT NULL,
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
-  used INTEGER NOT NULL DEFAULT 0
+  used INTEGER NOT NULL DEFAULT 0,
+  wrong_tries INTEGER NOT NULL DEFAULT 0,
+  lookups INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX sms_by_phone ON sms_codes(phone, scene, created_at);
+CREATE TABLE sms_locks (
+  phone TEXT NOT NULL,
+  scene TEXT NOT NULL,
+  until INTEGER NOT NULL,
+  PRIMARY KEY (phone, scene)
+);
 CREATE TABLE mints (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -120,6 +128,7 @@ CREATE TABLE orders (
   pay_ticket TEXT,
   from_user INTEGER,
   from_user_name TEXT,
+  from_user_phone TEXT,
   to_user INTEGER,
   to_user_name TEXT,
   to_user_phone TEXT,
@@ -157,11 +166,11 @@ CREATE INDEX inner_buys_by_uuid ON inner_buys(uuid, type);
 
 const allTables = [
   'inner_buys', 'notices', 'orders', 'user_boxes', 'instances', 'blind_box_items', 'blind_boxes',
-  'public_sales', 'mints', 'sms_codes', 'identities', 'sessions', 'users', 'meta',
+  'public_sales', 'mints', 'sms_locks', 'sms_codes', 'identities', 'sessions', 'users', 'meta',
 ]
 
 /** Raised with every change of the tables or the seed: an older database file is then reseeded at start. */
-export const schemaVersion = '2'
+export const schemaVersion = '3'
 
 export function hasSchema(db: Database): boolean {
   const meta = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?").get('meta')

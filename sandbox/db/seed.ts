@@ -136,6 +136,7 @@ function seedUsersAndHoldings(db: Database, anchor: number): void {
     order.run(sn(), owner, 'USER_SEND', 'FINISHED', 20, giftSale.name, giftSale.image, 1, 0, anchor - 2 * D, null, null,
       receiver, seedUsers[receiver - 1].nickName, collector, seedUsers[collector - 1].nickName, seedUsers[collector - 1].phone, giftToken, giftSale.total_count, giftSale.level)
   }
+  db.prepare("UPDATE orders SET from_user_phone = ? WHERE order_mold = 'USER_SEND'").run(seedUsers[receiver - 1].phone)
 
   const compound = db.prepare('SELECT mint_id FROM public_sales WHERE id = 25').get() as { mint_id: number }
   give(collector, compound.mint_id, null, '6', anchor - D - 3600_000)

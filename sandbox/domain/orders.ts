@@ -3,6 +3,7 @@ import type { UserRow } from '../lib/auth'
 import { isVerified } from '../lib/auth'
 import { ApiError, Codes, refuse } from '../lib/envelope'
 import { randomDigits, sha256Hex } from '../lib/ids'
+import { maskPhone } from '../lib/mask'
 import { centsText } from '../lib/money'
 import { absolute } from '../lib/origin'
 import { compactStamp } from '../lib/time'
@@ -25,6 +26,7 @@ export interface OrderRow {
   pay_ticket: string | null
   from_user: number | null
   from_user_name: string | null
+  from_user_phone: string | null
   to_user: number | null
   to_user_name: string | null
   to_user_phone: string | null
@@ -40,6 +42,8 @@ export function orderJson(ctx: Ctx, origin: string, o: OrderRow) {
     count: o.count,
     fromUser: o.from_user,
     fromUserName: o.from_user_name,
+    // Masked: the receiver learns who gave, not the giver's whole number.
+    fromUserPhone: maskPhone(o.from_user_phone),
     goodsImage: absolute(origin, o.goods_image),
     goodsName: o.goods_name,
     orderMold: o.order_mold,

@@ -1,40 +1,97 @@
-import { randomInt } from 'node:crypto'
 import type { Ctx } from '../context'
+import { randomInt } from 'node:crypto'
 import { refuse } from '../lib/envelope'
 
 export type SmsScene = 'LOGIN' | 'DONATE' | 'CLOSE_ACCOUNT'
 
 export const codeLifeMs = 5 * 60_000
 export const resendGapMs = 60_000
+/** Wrong answers a code survives; the next one kills it and locks its phone and scene. */
+export const maxWrongTries = 5
+export const lockMs = 10 * 60_000
+/** Receiver look-ups one gift code allows, so that a code cannot map which numbers have accounts. */
+export const maxLookups = 10
 
-/** Sends (prints and keeps in the inbox) a new six-digit code; at most one per phone and scene a minute. */
+export const wrongCodeText = '验证码错误或已失效'
+export const lockedText = '验证码错误次数过多，请稍后再试'
+export const lookupsText = '查询次数过多，请重新获取验证码'
+
+interface LiveCode {
+  id: number
+  code: string
+  wrong_tries: number
+  lookups: number
+}
+
+function lockedUntil(ctx: Ctx, phone: string, scene: SmsScene): number | null {
+  const row = ctx.db.prepare('SELECT until FROM sms_locks WHERE phone = ? AND scene = ?').get(phone, scene) as { until: number } | undefined
+  return row && row.until > ctx.now() ? row.until : null
+}
+
+/** Sends (prints and keeps in the inbox) a new six-digit code; it retires every older code of the phone and scene. */
 export function sendCode(ctx: Ctx, phone: string, scene: SmsScene): void {
   const now = ctx.now()
+  if (lockedUntil(ctx, phone, scene) !== null) refuse(lockedText)
   const last = ctx.db
     .prepare('SELECT created_at FROM sms_codes WHERE phone = ? AND scene = ? ORDER BY created_at DESC, id DESC LIMIT 1')
     .get(phone, scene) as { created_at: number } | undefined
   if (last && now - last.created_at < resendGapMs) refuse('验证码发送过于频繁，请稍后再试')
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  ctx.db.prepare('INSERT INTO sms_codes (phone, scene, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(phone, scene, code, now, now + codeLifeMs)
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND scene = ? AND used = 0').run(phone, scene)
+    ctx.db.prepare('INSERT INTO sms_codes (phone, scene, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(phone, scene, code, now, now + codeLifeMs)
+  })()
   ctx.log(`[sandbox] 短信验证码 ${phone} ${scene}: ${code}`)
 }
 
-function findCode(ctx: Ctx, phone: string, scene: SmsScene, code: string): { id: number } | undefined {
+function liveCode(ctx: Ctx, phone: string, scene: SmsScene): LiveCode | undefined {
   return ctx.db
-    .prepare('SELECT id FROM sms_codes WHERE phone = ? AND scene = ? AND code = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1')
-    .get(phone, scene, code, ctx.now()) as { id: number } | undefined
+    .prepare('SELECT id, code, wrong_tries, lookups FROM sms_codes WHERE phone = ? AND scene = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1')
+    .get(phone, scene, ctx.now()) as LiveCode | undefined
 }
 
-/** Checks a code without using it up. */
-export function checkCode(ctx: Ctx, phone: string, scene: SmsScene, code: string): void {
-  if (!/^\d{4,6}$/.test(code) || !findCode(ctx, phone, scene, code)) refuse('验证码错误或已失效')
+/**
+ * Checks an answer against the live code of the phone and scene and answers the code's id; the
+ * code stays live until `consumeCode`. A wrong answer counts, and the last allowed one kills the
+ * code and locks the phone and scene for `lockMs`.
+ */
+export function verifyCode(ctx: Ctx, phone: string, scene: SmsScene, answer: string): number {
+  // WARNING: the failure count must be committed even though the request is then refused; inside
+  // a transaction the refusal would roll it back and guessing would be unlimited again.
+  if (ctx.db.inTransaction) throw new Error('verifyCode must run outside a transaction')
+  if (lockedUntil(ctx, phone, scene) !== null) refuse(lockedText)
+  const live = liveCode(ctx, phone, scene)
+  if (!live) refuse(wrongCodeText)
+  if (answer === live.code) return live.id
+  const tries = live.wrong_tries + 1
+  if (tries < maxWrongTries) {
+    ctx.db.prepare('UPDATE sms_codes SET wrong_tries = ? WHERE id = ?').run(tries, live.id)
+    refuse(wrongCodeText)
+  }
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE sms_codes SET wrong_tries = ?, used = 1 WHERE id = ?').run(tries, live.id)
+    ctx.db
+      .prepare('INSERT INTO sms_locks (phone, scene, until) VALUES (?, ?, ?) ON CONFLICT (phone, scene) DO UPDATE SET until = excluded.until')
+      .run(phone, scene, ctx.now() + lockMs)
+  })()
+  refuse(lockedText)
 }
 
-/** Checks a code and marks it used. */
-export function useCode(ctx: Ctx, phone: string, scene: SmsScene, code: string): void {
-  const row = /^\d{4,6}$/.test(code) ? findCode(ctx, phone, scene, code) : undefined
-  if (!row) refuse('验证码错误或已失效')
-  ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
+/** Uses a verified code up; meant for the transaction of the operation it allows, so both happen or neither. */
+export function consumeCode(ctx: Ctx, id: number): void {
+  // A second request with the same code may have used it between its check and here.
+  if (ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0').run(id).changes !== 1) refuse(wrongCodeText)
+}
+
+/** Counts one look-up made with a verified code; past the allowance the code is retired. */
+export function countLookup(ctx: Ctx, id: number): void {
+  if (ctx.db.inTransaction) throw new Error('countLookup must run outside a transaction')
+  const row = ctx.db.prepare('SELECT lookups FROM sms_codes WHERE id = ?').get(id) as { lookups: number }
+  if (row.lookups >= maxLookups) {
+    ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(id)
+    refuse(lookupsText)
+  }
+  ctx.db.prepare('UPDATE sms_codes SET lookups = lookups + 1 WHERE id = ?').run(id)
 }
 
 export interface InboxEntry {

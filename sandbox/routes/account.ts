@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context'
 import { releaseOrder } from '../domain/orders'
-import { useCode } from '../domain/sms'
+import { consumeCode, verifyCode } from '../domain/sms'
 import { deleteUser, findOrCreateUser, userJson } from '../domain/users'
 import { createSession, requireUser } from '../lib/auth'
 import { fail, Codes, ok, refuse } from '../lib/envelope'
@@ -21,8 +21,9 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const code = requiredText(body, 'code', '请输入短信验证码', 10)
     if (!phonePattern.test(phone)) fail(Codes.badRequest, '请输入正确的手机号码')
     const inviter = text(body, 'inviterCode')?.trim().slice(0, 20) || null
+    const codeId = verifyCode(ctx, phone, 'LOGIN', code)
     const token = ctx.db.transaction(() => {
-      useCode(ctx, phone, 'LOGIN', code)
+      consumeCode(ctx, codeId)
       const user = findOrCreateUser(ctx, phone, inviter)
       return createSession(ctx, user.id)
     })()
@@ -64,8 +65,9 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   app.put('/api/user/closeAccount', async (req) => {
     const user = requireUser(ctx, req)
     const code = text(req.query as Q, 'code') ?? text(req.body as Q, 'code') ?? ''
+    const codeId = verifyCode(ctx, user.phone, 'CLOSE_ACCOUNT', code.trim())
     ctx.db.transaction(() => {
-      useCode(ctx, user.phone, 'CLOSE_ACCOUNT', code.trim())
+      consumeCode(ctx, codeId)
       deleteUser(ctx, user.id, (orderId) => releaseOrder(ctx, orderId))
     })()
     return ok(null, '账号已注销')

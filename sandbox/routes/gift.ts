@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context'
 import { getInstance } from '../domain/collection'
 import { newSn } from '../domain/orders'
-import { checkCode, useCode } from '../domain/sms'
+import { consumeCode, countLookup, verifyCode } from '../domain/sms'
 import { findUserByPhone } from '../domain/users'
 import { requireUser, type UserRow } from '../lib/auth'
 import { ok, refuse } from '../lib/envelope'
@@ -22,7 +22,8 @@ export function registerGift(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/order/check/donatee', async (req) => {
     const giver = requireUser(ctx, req)
     const q = req.query as Q
-    checkCode(ctx, giver.phone, 'DONATE', (text(q, 'code') ?? '').trim())
+    // The check leaves the code live for the gift that follows, but each look-up counts.
+    countLookup(ctx, verifyCode(ctx, giver.phone, 'DONATE', (text(q, 'code') ?? '').trim()))
     const receiver = receiverOf(ctx, giver, (text(q, 'phone') ?? '').trim())
     return ok({ userId: receiver.id, nickName: receiver.nick_name, phone: receiver.phone }, '查询成功')
   })
@@ -31,8 +32,10 @@ export function registerGift(app: FastifyInstance, ctx: Ctx): void {
     const giver = requireUser(ctx, req)
     const body = req.body as Q
     const instanceId = int(body, 'instanceId')
+    const codeId = verifyCode(ctx, giver.phone, 'DONATE', (text(body, 'code') ?? '').trim())
     ctx.db.transaction(() => {
-      useCode(ctx, giver.phone, 'DONATE', (text(body, 'code') ?? '').trim())
+      // Used up only together with the gift: a refused gift leaves it for a corrected attempt.
+      consumeCode(ctx, codeId)
       const receiver = receiverOf(ctx, giver, (text(body, 'toUserPhone') ?? '').trim())
       const inst = getInstance(ctx, instanceId)
       if (!inst || inst.user_id !== giver.id) refuse('藏品不存在或不属于您')
@@ -45,11 +48,11 @@ export function registerGift(app: FastifyInstance, ctx: Ctx): void {
         .run(receiver.id, inst.mint_id, inst.sale_id, inst.token_id, inst.real_id, '3', inst.born_price_cents, now)
       const record = ctx.db.prepare(
         `INSERT INTO orders (sn, user_id, order_mold, status, goods_id, goods_name, goods_image, count, amount_cents, order_time,
-           from_user, from_user_name, to_user, to_user_name, to_user_phone, token_id, total_count, instance_level)
-         VALUES (?, ?, 'USER_SEND', 'FINISHED', ?, ?, ?, 1, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           from_user, from_user_name, from_user_phone, to_user, to_user_name, to_user_phone, token_id, total_count, instance_level)
+         VALUES (?, ?, 'USER_SEND', 'FINISHED', ?, ?, ?, 1, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       for (const owner of [giver.id, receiver.id]) {
-        record.run(newSn(ctx), owner, inst.sale_id, inst.name, inst.image, now, giver.id, giver.nick_name, receiver.id, receiver.nick_name, receiver.phone, inst.token_id, inst.total_count, inst.level)
+        record.run(newSn(ctx), owner, inst.sale_id, inst.name, inst.image, now, giver.id, giver.nick_name, giver.phone, receiver.id, receiver.nick_name, receiver.phone, inst.token_id, inst.total_count, inst.level)
       }
     })()
     return ok(null, '赠送成功')

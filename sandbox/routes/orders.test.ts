@@ -59,7 +59,7 @@ describe('creating orders', () => {
     const o = res.data as Order
     expect(o.sn).toHaveLength(32)
     expect(o).toMatchObject({ amount: '59.97', count: 3, status: 'CREATED', orderMold: 'NORMAL_PUBLIC_SALE', goodsName: '青山入梦' })
-    expect(Object.keys(o)).toEqual(['id', 'amount', 'count', 'fromUser', 'fromUserName', 'goodsImage', 'goodsName', 'orderMold', 'orderTime', 'sn', 'status', 'toUser', 'toUserName', 'expireTime', 'toUserPhone', 'instanceLevel', 'tokenId', 'totalCount'])
+    expect(Object.keys(o)).toEqual(['id', 'amount', 'count', 'fromUser', 'fromUserName', 'fromUserPhone', 'goodsImage', 'goodsName', 'orderMold', 'orderTime', 'sn', 'status', 'toUser', 'toUserName', 'expireTime', 'toUserPhone', 'instanceLevel', 'tokenId', 'totalCount'])
     const minutes = (Date.parse(String(o.expireTime).replace(' ', 'T') + '+08:00') - Date.parse(String(o.orderTime).replace(' ', 'T') + '+08:00')) / 60_000
     expect(minutes).toBe(5)
     expect(await saleCount(1)).toBe(before + 3)
