@@ -1,6 +1,7 @@
 import { buildServer, type Sandbox } from '../server'
 import { defaultScenes, testSettings, type Settings } from '../settings'
 import { identityNo } from '../lib/idcard'
+import { mintInstance } from '../domain/orders'
 
 export type Scene = keyof typeof defaultScenes
 
@@ -19,6 +20,8 @@ interface CallOptions {
 /** A sandbox on 127.0.0.1 with a fresh memory database, and small helpers to talk to it. */
 export class Harness {
   private serial = 100
+  /** Requests sent through this harness, for the figures of load-style tests. */
+  requests = 0
 
   private constructor(readonly app: Sandbox, readonly base: string) {}
 
@@ -36,6 +39,7 @@ export class Harness {
     const headers: Record<string, string> = { ...opts.headers }
     if (opts.token) headers.authorization = `Bearer ${opts.token}`
     if (body !== undefined) headers['content-type'] = 'application/json'
+    this.requests++
     const res = await fetch(`${this.base}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })
     const text = await res.text()
     let parsed: Record<string, unknown>
@@ -86,6 +90,25 @@ export class Harness {
     const token = (res.body.data as { token: string }).token
     this.sessions.set(phone, token)
     return token
+  }
+
+  /** Moves the service clock forward; it never goes back, or codes and sessions would lie in the future. */
+  async advance(ms: number): Promise<void> {
+    await this.post('/sandbox/control', { clockSkewMs: this.app.ctx.control.clockSkewMs + ms })
+  }
+
+  userId(phone: string): number {
+    return (this.app.ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id
+  }
+
+  /** Hands the account a new instance of the first collectible, as a purchase would; answers its id. */
+  grantInstance(phone: string): number {
+    return mintInstance(this.app.ctx, this.userId(phone), 1, 1, '1', 1999)
+  }
+
+  /** Hands the account unopened blind boxes of a box. */
+  grantBoxes(phone: string, boxId: number, count: number): void {
+    this.app.ctx.db.prepare('INSERT INTO user_boxes (user_id, box_id, count, updated_at) VALUES (?, ?, ?, ?)').run(this.userId(phone), boxId, count, this.app.ctx.now())
   }
 
   /** Real-name verifies the account with a fresh, valid identity number. */
