@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { sandboxLoopbackOnly, sandboxProxy } from './scripts/sandbox_proxy.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
@@ -10,22 +11,11 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // The sandbox service answers the API and its own web pages; both are proxied through the app's
 // origin so that in-app web pages are same-origin with the app during development and tests.
 const sandboxPort = process.env.SANDBOX_PORT ?? '8787'
-const sandboxTarget = `http://127.0.0.1:${sandboxPort}`
-export const sandboxPrefixes = [
-  '/api',
-  '/sandbox',
-  '/agreement',
-  '/app_download.html',
-  '/download',
-  '/pages',
-  '/web',
-  '/pay_callback',
-  '/files',
-]
-const proxy = Object.fromEntries(sandboxPrefixes.map((p) => [p, { target: sandboxTarget }]))
+const proxy = sandboxProxy(`http://127.0.0.1:${sandboxPort}`)
 
 export default defineConfig({
   plugins: [
+    sandboxLoopbackOnly(),
     vue({
       template: {
         compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') },

@@ -11,6 +11,7 @@ import { CaptchaService } from './lib/captcha'
 import { defaultControl } from './lib/control'
 import { ApiError, Codes } from './lib/envelope'
 import { FaultTable, type Fault } from './lib/faults'
+import { fromThisMachine, loopbackRoutes } from './lib/loopback'
 import { isoWithZone } from './lib/time'
 import type { Settings } from './settings'
 import { registerAccount } from './routes/account'
@@ -68,6 +69,12 @@ export function buildServer(options: BuildOptions): Sandbox {
     done(null, Object.fromEntries(new URLSearchParams(String(body))))
   })
   void app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 10 } })
+
+  // The route is known here, so a path spelled differently (encoded, other case) cannot slip past.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!loopbackRoutes.has(req.routeOptions.url ?? '') || fromThisMachine(req)) return
+    return reply.code(403).send({ error: 'loopback', msg: '沙箱控制与短信收件箱仅对本机开放' })
+  })
 
   app.addHook('onRequest', async (req, reply) => {
     if (!isCors(req.url)) return

@@ -64,9 +64,28 @@ async function waitForSandbox() {
   return false
 }
 
+/** The address given with --host (true for a bare --host, which means every address), or null. */
+function hostArgument(list) {
+  for (let i = 0; i < list.length; i++) {
+    if (list[i].startsWith('--host=')) return list[i].slice('--host='.length)
+    if (list[i] === '--host') return list[i + 1] && !list[i + 1].startsWith('-') ? list[i + 1] : true
+  }
+  return null
+}
+
+const loopbackHost = (host) => host === 'localhost' || host === '::1' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host)
+
 // "--reset" and "--memory" are the sandbox's; anything else goes to the dev server.
 const sandboxFlags = new Set(['--reset', '--memory'])
 const args = process.argv.slice(2)
+const host = hostArgument(args)
+if (host !== null && !(typeof host === 'string' && loopbackHost(host))) {
+  console.log('')
+  console.log(`  注意：应用将对其他设备开放（--host ${host === true ? '（所有地址）' : host}）。`)
+  console.log('  沙箱的控制接口（/sandbox/control、/sandbox/faults、/sandbox/reset）和短信收件箱（/sandbox/sms.html、/sandbox/sms）')
+  console.log('  只对本机开放：其他设备上登录时，请在本机的控制台或本机浏览器的短信收件箱中查看验证码。')
+  console.log('')
+}
 start('sandbox', 'node_modules/tsx/dist/cli.mjs', ['sandbox/main.ts', ...args.filter((a) => sandboxFlags.has(a))])
 if (!(await waitForSandbox())) {
   console.error('[start] 沙箱服务未能启动')
@@ -81,7 +100,8 @@ if (!(await waitForSandbox())) {
     const app = m[1].replace(/\/$/, '')
     console.log('')
     console.log(`  栖岚艺术已启动，请在浏览器中打开：${app}/`)
-    console.log(`  短信验证码：打印在本控制台（[sandbox] 短信验证码 …），或查看 ${app}/sandbox/sms.html`)
+    console.log(`  短信验证码：打印在本控制台（[sandbox] 短信验证码 …），或在本机查看 ${app}/sandbox/sms.html`)
+    console.log(`  沙箱工具（短信收件箱、测试账号、控制接口）：http://127.0.0.1:${sandboxPort}/`)
     console.log(`  沙箱服务：http://127.0.0.1:${sandboxPort}（数据库 .sandbox/sandbox.db；npm start -- --reset 重新生成数据）`)
     console.log('  按 Ctrl-C 停止')
     console.log('')

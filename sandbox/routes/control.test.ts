@@ -107,3 +107,22 @@ describe('cross-origin callers', () => {
     expect(res.headers.get('access-control-allow-headers')).toContain('lotnumber')
   })
 })
+
+describe('paths for this machine only', () => {
+  it.each([
+    ['a forwarded device on the network', '192.0.2.9', 403],
+    ['a device behind a forged loopback entry', '127.0.0.1, 10.0.0.4', 403],
+    ['a forwarded IPv6 device', '2001:db8::5', 403],
+    ['a forwarded client on this machine', '127.0.0.1', 200],
+    ['no proxy at all', '', 200],
+  ])('should answer %s with %i', async (_name, forwarded, status) => {
+    const headers: Record<string, string> = forwarded ? { 'x-forwarded-for': forwarded } : {}
+    for (const path of ['/sandbox/control', '/sandbox/faults', '/sandbox/sms', '/sandbox/sms.html', '/sandbox/s%6Ds.html']) {
+      expect((await h.get(path, { headers })).status, path).toBe(status)
+    }
+    expect((await h.post('/sandbox/reset', {}, { headers })).status).toBe(status)
+    // What the app itself calls stays open.
+    expect((await h.get('/sandbox/health', { headers })).status).toBe(200)
+    expect((await h.post('/sandbox/captcha/load', { captchaId: h.app.ctx.settings.captchaScenes.sms }, { headers })).status).toBe(200)
+  })
+})
