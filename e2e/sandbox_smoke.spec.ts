@@ -33,3 +33,23 @@ test('should prepare a verified buyer and an order with the helpers', async ({ s
   const owned = await sandbox.api('/instance/userInstance?pageSize=20&pageNum=1', { token: collector })
   expect((owned.data as { total: number }).total).toBe(5)
 })
+
+test('should show the index and the SMS inbox within a phone screen', async ({ sandbox, page }) => {
+  for (const phone of ['13712340001', '13712340002']) {
+    await sandbox.api(`/sendPhoneCode?phone=${phone}&code=LOGIN`, { headers: captchaHeaders(await sandbox.solveCaptcha('sms')) })
+  }
+  const token = await sandbox.login(testPhones.collector)
+  await sandbox.api('/sendRegPhoneCode?code=CLOSE_ACCOUNT', { token, headers: captchaHeaders(await sandbox.solveCaptcha('sms')) })
+  for (const path of ['/', '/sandbox/sms.html']) {
+    await page.goto(`${sandboxUrl}${path}`)
+    const widths = await page.evaluate(() => ({ page: document.documentElement.scrollWidth, view: window.innerWidth }))
+    expect(widths.view).toBe(390)
+    expect(widths.page, path).toBeLessThanOrEqual(390)
+    await page.screenshot({ path: test.info().outputPath(`sandbox${path.replace(/[/.]/g, '_')}.png`), fullPage: true })
+  }
+  await expect(page.getByTestId('sms-entry').first()).toContainText('13900000001 · 注销账号')
+  await page.goto(`${sandboxUrl}/`)
+  await expect(page.getByTestId('seed-accounts')).toContainText('13900000002')
+  await page.getByRole('link', { name: '打开短信收件箱' }).click()
+  await expect(page).toHaveURL(/\/sandbox\/sms\.html$/)
+})

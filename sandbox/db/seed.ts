@@ -66,16 +66,18 @@ export interface SeedUser {
   phone: string
   nickName: string
   realName?: { name: string; birth: string }
+  /** What the account is for, shown on the sandbox's index page. */
+  note: string
 }
 
 // Seeded accounts; any other phone gets a fresh account at its first login.
 export const seedUsers: SeedUser[] = [
-  { phone: '13800000001', nickName: '审核账号一', realName: { name: '审核一', birth: '19900101' } },
-  { phone: '13800000002', nickName: '审核账号二', realName: { name: '审核二', birth: '19900202' } },
-  { phone: '13900000001', nickName: '岚友·收藏家', realName: { name: '林青岚', birth: '19920315' } },
-  { phone: '13900000002', nickName: '岚友·受赠人', realName: { name: '周远山', birth: '19880808' } },
-  { phone: '13900000003', nickName: '岚友·未实名' },
-  { phone: '13900000004', nickName: '岚友·待支付', realName: { name: '陈待付', birth: '19950520' } },
+  { phone: '13800000001', nickName: '审核账号一', realName: { name: '审核一', birth: '19900101' }, note: '已实名，审核账号' },
+  { phone: '13800000002', nickName: '审核账号二', realName: { name: '审核二', birth: '19900202' }, note: '已实名，审核账号' },
+  { phone: '13900000001', nickName: '岚友·收藏家', realName: { name: '林青岚', birth: '19920315' }, note: '已实名，持有各种来源的藏品、两种盲盒和各类订单' },
+  { phone: '13900000002', nickName: '岚友·受赠人', realName: { name: '周远山', birth: '19880808' }, note: '已实名，可接收转赠（转赠时填写此号码）' },
+  { phone: '13900000003', nickName: '岚友·未实名', note: '未实名认证' },
+  { phone: '13900000004', nickName: '岚友·待支付', realName: { name: '陈待付', birth: '19950520' }, note: '已实名，有一笔待支付订单' },
 ]
 
 function seedUsersAndHoldings(db: Database, anchor: number): void {

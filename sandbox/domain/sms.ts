@@ -99,16 +99,21 @@ export interface InboxEntry {
   scene: string
   code: string
   time: string
+  /** False once the code is used, retired by a newer one, killed by wrong answers or past its life. */
+  live: boolean
 }
 
 export function inbox(ctx: Ctx, phone: string | undefined, limit = 50): InboxEntry[] {
   const rows = (phone
-    ? ctx.db.prepare('SELECT phone, scene, code, created_at FROM sms_codes WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT ?').all(phone, limit)
-    : ctx.db.prepare('SELECT phone, scene, code, created_at FROM sms_codes ORDER BY created_at DESC, id DESC LIMIT ?').all(limit)) as {
+    ? ctx.db.prepare('SELECT phone, scene, code, created_at, expires_at, used FROM sms_codes WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT ?').all(phone, limit)
+    : ctx.db.prepare('SELECT phone, scene, code, created_at, expires_at, used FROM sms_codes ORDER BY created_at DESC, id DESC LIMIT ?').all(limit)) as {
     phone: string
     scene: string
     code: string
     created_at: number
+    expires_at: number
+    used: number
   }[]
-  return rows.map((r) => ({ phone: r.phone, scene: r.scene, code: r.code, time: new Date(r.created_at).toISOString() }))
+  const now = ctx.now()
+  return rows.map((r) => ({ phone: r.phone, scene: r.scene, code: r.code, time: new Date(r.created_at).toISOString(), live: r.used === 0 && r.expires_at > now }))
 }

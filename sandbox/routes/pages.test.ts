@@ -16,6 +16,7 @@ describe('web pages', () => {
     ['/web/activity/sample.html', 'qv'],
     ['/web/activity/second.html', '活动规则'],
     ['/pay_callback?orderNo=123', '123'],
+    ['/', '/sandbox/sms.html'],
   ])('should serve %s as HTML', async (path, text) => {
     const res = await h.get(path)
     expect(res.status).toBe(200)
@@ -40,5 +41,39 @@ describe('web pages', () => {
     const text = (await h.get(path)).text
     expect(text).not.toMatch(/<script>(x|alert)/)
     expect(text).not.toContain('<img src=x')
+  })
+})
+
+describe('the index page', () => {
+  it('should list every seeded account, the gift receiver among them, and the code rules', async () => {
+    const text = (await h.get('/')).text
+    for (const phone of ['13800000001', '13800000002', '13900000001', '13900000002', '13900000003', '13900000004']) expect(text).toContain(phone)
+    expect(text).toMatch(/13900000002<\/td><td>[^<]*<br><span class="muted">[^<]*可接收转赠/)
+    expect(text).toContain('60 秒内只能获取一次')
+    expect(text).toContain('/sandbox/control')
+  })
+
+  it('should leave the control endpoints out in demo mode', async () => {
+    const demo = await Harness.start({ mode: 'demo' })
+    try {
+      const text = (await demo.get('/')).text
+      expect(text).not.toContain('/sandbox/reset')
+      expect(text).toContain('/sandbox/sms.html')
+    } finally {
+      await demo.close()
+    }
+  })
+})
+
+describe('the SMS inbox page', () => {
+  it('should mark a code retired by a newer one and keep the live one', async () => {
+    const phone = '13733330001'
+    await h.get(`/api/sendPhoneCode?phone=${phone}&code=LOGIN`, { headers: await h.captcha('sms') })
+    await h.advance(61_000)
+    await h.get(`/api/sendPhoneCode?phone=${phone}&code=LOGIN`, { headers: await h.captcha('sms') })
+    const entries = (await h.get(`/sandbox/sms?phone=${phone}`)).body as unknown as { live: boolean }[]
+    expect(entries.map((e) => e.live)).toEqual([true, false])
+    const text = (await h.get(`/sandbox/sms.html?phone=${phone}`)).text
+    expect(text.match(/class="(live|dead)"/g)).toEqual(['class="live"', 'class="dead"'])
   })
 })

@@ -3,6 +3,7 @@ import type { Ctx } from '../context'
 import { escapeHtml, page } from '../lib/html'
 import { text } from '../lib/params'
 import { privacyPolicy, userAgreement } from '../pages/documents'
+import { toolsPage } from '../pages/tools'
 
 type Q = Record<string, unknown>
 
@@ -30,7 +31,8 @@ document.getElementById('invite').onclick = () => post(JSON.stringify({ action: 
 document.getElementById('plain').onclick = () => post('你好，栖岚艺术');
 </script>`
 
-export function registerPages(app: FastifyInstance, _ctx: Ctx): void {
+export function registerPages(app: FastifyInstance, ctx: Ctx): void {
+  app.get('/', async (_req, reply) => html(reply, toolsPage(ctx)))
   app.get('/agreement/user-agreement.html', async (_req, reply) => html(reply, page('用户协议', userAgreement)))
   app.get('/agreement/privacy-agreement.html', async (_req, reply) => html(reply, page('隐私政策', privacyPolicy)))
   app.get('/app_download.html', async (_req, reply) => html(reply, downloadPage))
@@ -63,6 +65,4 @@ export function registerPages(app: FastifyInstance, _ctx: Ctx): void {
 <div class="card"><p>1、活动期间首次购买任意藏品即可获得限定徽章。</p><p>2、每位用户限领一次。</p><p>3、活动最终解释权归栖岚艺术所有。</p></div>
 <p><a href="/web/activity/sample.html">返回活动首页</a></p>`))
   })
-
-
 }
