@@ -125,9 +125,12 @@ test('closing or failing the challenge sends nothing and leaves the code button 
   await page.getByTestId('captcha-close').click()
   await expect(challenge(page)).toHaveCount(0)
 
+  // A wrong tap keeps the challenge up with a fresh task; closing it then sends nothing either.
   await codeButton(page).click()
   await answerChallenge(page, false)
   await expect(page.getByTestId('captcha-state')).toHaveText('验证未通过，请重试')
+  await expect(challenge(page)).toBeVisible()
+  await page.getByTestId('captcha-close').click()
   await expect(challenge(page)).toHaveCount(0)
 
   await codeButton(page).click()
@@ -140,6 +143,23 @@ test('closing or failing the challenge sends nothing and leaves the code button 
   await expect(codeButton(page)).toHaveText('获取验证码')
   await expect(codeButton(page)).toBeEnabled()
   expect(await page.evaluate(() => window.__qv.Nav.currentRoute)).toBe('/login')
+})
+
+test('a right tap straight after a wrong one passes the challenge and sends the code', async ({ page }) => {
+  const requests = recordRequests(page)
+  await openApp(page, '/login')
+  await input(page, 'login-phone').fill('13912345670')
+  await codeButton(page).click()
+  await answerChallenge(page, false)
+  await expect(page.getByTestId('captcha-state')).toHaveText('验证未通过，请重试')
+  // The reason stays up for a while; the fresh task takes a tap meanwhile.
+  await expect(page.locator('[data-testid^="captcha-option-"]').first()).toBeEnabled()
+  const started = Date.now()
+  await answerChallenge(page)
+  expect(Date.now() - started).toBeLessThan(1200)
+  await expect(toast(page)).toHaveText('验证码已发送')
+  await expect(challenge(page)).toHaveCount(0)
+  expect(to(requests, '/sendPhoneCode')).toHaveLength(1)
 })
 
 test('the close button of a login over the home page returns to a fresh home page', async ({ page }) => {

@@ -2,11 +2,10 @@ import { shallowRef } from 'vue'
 import { CAPTCHA_LOAD_FAILED_TEXT } from './captcha_client'
 import type { SandboxCaptchaApi, SandboxProof } from './sandbox_api'
 
-export type ChallengePhase = 'loading' | 'ready' | 'checking' | 'failed'
+export type ChallengePhase = 'loading' | 'ready' | 'checking'
 
 export type ChallengeOutcome =
   | { kind: 'passed'; proof: SandboxProof }
-  | { kind: 'failed' }
   | { kind: 'error'; msg: string }
   | { kind: 'closed' }
 
@@ -15,7 +14,7 @@ export interface ChallengeListener {
   end(outcome: ChallengeOutcome): void
 }
 
-/** How long a wrong answer stays readable before the challenge ends. */
+/** How long the reason for a wrong answer stays readable above the fresh task. */
 export const FAILED_MESSAGE_MS = 1200
 
 /**
@@ -26,10 +25,11 @@ export class SandboxChallenge {
   readonly phase = shallowRef<ChallengePhase>('loading')
   readonly prompt = shallowRef('')
   readonly options = shallowRef<number[]>([])
-  /** The reason shown while `phase` is "failed". */
+  /** Why the last answer was wrong; empty when there is nothing to say. */
   readonly message = shallowRef('')
   private lotNumber = ''
   private ended = false
+  private announced = false
   private failTimer: ReturnType<typeof setTimeout> | null = null
 
   constructor(
@@ -53,13 +53,17 @@ export class SandboxChallenge {
     this.prompt.value = answer.value.prompt
     this.options.value = answer.value.options
     this.phase.value = 'ready'
-    this.listener.shown()
+    if (!this.announced) {
+      this.announced = true
+      this.listener.shown()
+    }
   }
 
-  /** The user tapped `option`. Only the first tap of a ready challenge counts. */
+  /** The user tapped `option`. Taps while an answer is being checked do not count. */
   async answer(option: number): Promise<void> {
     if (this.ended || this.phase.value !== 'ready') return
     this.phase.value = 'checking'
+    this.clearMessage()
     const res = await this.api.verify(this.captchaId, this.lotNumber, option)
     if (this.ended) return
     if (res.ok) {
@@ -70,9 +74,17 @@ export class SandboxChallenge {
       this.end({ kind: 'error', msg: res.msg })
       return
     }
+    // The sandbox takes one answer per task: fetch the next task at once, so that the user's very
+    // next tap counts, and leave the reason readable above it for a moment.
     this.message.value = res.msg
-    this.phase.value = 'failed'
-    this.failTimer = setTimeout(() => this.end({ kind: 'failed' }), FAILED_MESSAGE_MS)
+    this.failTimer = setTimeout(() => this.clearMessage(), FAILED_MESSAGE_MS)
+    await this.load()
+  }
+
+  private clearMessage(): void {
+    if (this.failTimer) clearTimeout(this.failTimer)
+    this.failTimer = null
+    this.message.value = ''
   }
 
   /** Closed by the user (close button, barrier, back). */

@@ -57,7 +57,7 @@ describe('sandbox captcha client', () => {
     expect(answer.body.code).toBe(200)
   })
 
-  it('should report a failed status once after a wrong answer, showing why meanwhile', async () => {
+  it('should answer a wrong tap with its reason and a fresh task whose right tap passes at once', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     try {
       const { seen, present } = headless()
@@ -65,13 +65,34 @@ describe('sandbox captcha client', () => {
       await vi.waitFor(() => expect(seen.challenge?.phase.value).toBe('ready'))
       const ch = seen.challenge as SandboxChallenge
       await ch.answer(ch.options.value.find((o) => o !== rightAnswer(ch)) as number)
-      expect(ch.phase.value).toBe('failed')
       expect(ch.message.value).toBe('验证未通过，请重试')
+      expect(ch.phase.value).toBe('ready')
       expect(seen.up).toBe(true)
-      vi.runAllTimers()
+      expect(events.map((e) => e[0])).toEqual(['shown'])
+      // Well inside the time the reason stays up, and no timer has run: the right tap counts.
+      expect(ch.prompt.value).toMatch(/^请点击数字 \d$/)
+      await ch.answer(rightAnswer(ch))
       expect(events.map((e) => e[0])).toEqual(['shown', 'result'])
-      expect(events[1][1]).toEqual({ status: '0' })
+      expect((events[1][1] as { status: string }).status).toBe('1')
       expect(seen.up).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('should let the reason of a wrong tap fade after a while, keeping the fresh task up', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      const { seen, present } = headless()
+      const events = run(sandboxCaptcha(`${sandbox.base}/sandbox/captcha`, present).create(SCENE))
+      await vi.waitFor(() => expect(seen.challenge?.phase.value).toBe('ready'))
+      const ch = seen.challenge as SandboxChallenge
+      await ch.answer(ch.options.value.find((o) => o !== rightAnswer(ch)) as number)
+      vi.runAllTimers()
+      expect(ch.message.value).toBe('')
+      expect(ch.phase.value).toBe('ready')
+      expect(seen.up).toBe(true)
+      expect(events.map((e) => e[0])).toEqual(['shown'])
     } finally {
       vi.useRealTimers()
     }

@@ -73,9 +73,6 @@ export class SandboxCaptchaClient extends BaseCaptchaClient {
       case 'passed':
         this.passed(outcome.proof)
         break
-      case 'failed':
-        this.failed()
-        break
       case 'closed':
         this.error(CAPTCHA_CLOSED, '验证已关闭')
         break
