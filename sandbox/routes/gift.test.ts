@@ -44,7 +44,8 @@ describe('gifting', () => {
 
     for (const token of [gToken, rToken]) {
       const rows = (await h.get('/api/order/list?pageNum=1&pageSize=20&orderMold=USER_SEND', { token })).body.rows as Record<string, unknown>[]
-      expect(rows[0]).toMatchObject({ orderMold: 'USER_SEND', toUserPhone: receiver, tokenId: gift.tokenId, status: 'FINISHED' })
+      // The giver's number is masked: the receiver learns who gave, not the whole number.
+      expect(rows[0]).toMatchObject({ orderMold: 'USER_SEND', toUserPhone: receiver, fromUserPhone: '139*****001', tokenId: gift.tokenId, status: 'FINISHED' })
       expect(typeof rows[0].fromUser).toBe('number')
       expect(typeof rows[0].totalCount).toBe('number')
       expect(typeof rows[0].instanceLevel).toBe('string')
@@ -59,5 +60,13 @@ describe('gifting', () => {
     const code = await h.userCode(sToken, stranger, 'DONATE')
     const res = (await h.post('/api/order/sendTo', { toUserPhone: giver, code, instanceId: theirs.records[0].id }, { token: sToken })).body
     expect(res).toMatchObject({ code: 500, msg: '藏品不存在或不属于您' })
+  })
+
+  it('should name the giver of a seeded gift by masked phone and leave other records without one', async () => {
+    const token = await h.login(giver)
+    const rows = (await h.get('/api/order/list?pageNum=1&pageSize=50', { token })).body.rows as { orderMold: string; fromUserPhone: string | null; fromUserName: string | null }[]
+    const seededGift = rows.filter((r) => r.orderMold === 'USER_SEND').at(-1)
+    expect(seededGift).toMatchObject({ fromUserPhone: '139*****002', fromUserName: '岚友·受赠人' })
+    expect(rows.filter((r) => r.orderMold !== 'USER_SEND').every((r) => r.fromUserPhone === null)).toBe(true)
   })
 })
