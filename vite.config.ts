@@ -4,8 +4,11 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { sandboxLoopbackOnly, sandboxProxy } from './scripts/sandbox_proxy.ts'
 
+// The app's version name and build number live in package.json only (the phone builds read them
+// there too), so the browser build reports the same pair as the installed app.
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
+  buildNumber: number
 }
 
 // The sandbox service answers the API and its own web pages; both are proxied through the app's
@@ -24,7 +27,7 @@ export default defineConfig({
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
-    __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '1'),
+    __APP_BUILD__: JSON.stringify(String(pkg.buildNumber)),
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: false, proxy },
   preview: { host: '127.0.0.1', port: 4173, proxy },
