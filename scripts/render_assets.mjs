@@ -14,46 +14,17 @@
 //   node scripts/render_assets.mjs                 render every picture
 //   node scripts/render_assets.mjs logo share      render only these
 //   node scripts/render_assets.mjs --sheet FILE    also write a contact sheet of pictures and glyphs
-import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { basename, dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium } from '@playwright/test'
 import UPNG from 'upng-js'
+import { launchChromium } from './chromium.mjs'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const srcDir = join(root, 'assets-src/images')
 const outDir = join(root, 'public/assets/images')
 const fontFile = join(root, 'public/assets/fonts/iconfont.woff2')
 const glyphCodes = join(root, 'assets-src/icons/codepoints.json')
-
-function systemChromium() {
-  const fromEnv = process.env.CHROME_PATH
-  if (fromEnv && existsSync(fromEnv)) return fromEnv
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No Chromium found: install Debian chromium or set CHROME_PATH')
-}
-
-export async function launchChromium() {
-  const args = [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
-  ]
-  // Chromium refuses to start its sandbox as root (containers, CI); elsewhere keep it.
-  if (typeof process.getuid === 'function' && process.getuid() === 0) args.push('--no-sandbox')
-  return chromium.launch({ executablePath: systemChromium(), args })
-}
 
 function readSize(svg, file) {
   const head = svg.slice(0, svg.indexOf('>') + 1)
