@@ -1,0 +1,280 @@
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Element } from '@xmldom/xmldom'
+import { describe, expect, it } from 'vitest'
+import { appVersion, versionXcconfig } from './native_version.mjs'
+import {
+  androidAttr,
+  androidPluginModules,
+  children,
+  readPlist,
+  readText,
+  root,
+  TOOLS_NS,
+  xmlFile,
+  type PlistValue,
+} from './native_files'
+
+// What the phone apps declare, checked in the committed files: the release builds elsewhere only
+// compile them. Each row names one rule; a failing row answers what is wrong.
+
+const MANIFEST = 'android/app/src/main/AndroidManifest.xml'
+const APP_ID = 'com.quorvane.app'
+const IOS_BUNDLE_ID = 'com.quorvane.app.ios'
+const APP_NAME = '栖岚艺术'
+const SCHEME = 'qilanart'
+const LINK_PATHS = ['/blindBoxDetail', '/nftDetail', '/noticeDetail', '/webView']
+
+/** The merged permission list of the Android app: name → maxSdkVersion ('' when unlimited). */
+const PERMISSIONS: Record<string, string> = {
+  'android.permission.INTERNET': '',
+  'android.permission.CAMERA': '',
+  'android.permission.READ_MEDIA_IMAGES': '',
+  'android.permission.READ_EXTERNAL_STORAGE': '32',
+  'android.permission.WRITE_EXTERNAL_STORAGE': '28',
+  'android.permission.POST_NOTIFICATIONS': '',
+  'android.permission.RECEIVE_BOOT_COMPLETED': '',
+  'android.permission.WAKE_LOCK': '',
+}
+
+const manifest = () => xmlFile(MANIFEST)
+const application = () => children(manifest(), 'application')[0]
+const mainActivity = () => children(application(), 'activity').find((a) => androidAttr(a, 'name') === '.MainActivity')!
+const resXml = (ref: string | null, sourceSet = 'main') => {
+  const name = /^@xml\/(\w+)$/.exec(ref ?? '')?.[1]
+  if (!name) throw new Error(`not an @xml reference: ${ref}`)
+  return xmlFile(`android/app/src/${sourceSet}/res/xml/${name}.xml`)
+}
+
+function permissionsOf(el: Element): Map<string, string> {
+  return new Map(
+    children(el, 'uses-permission')
+      .filter((p) => p.getAttributeNS(TOOLS_NS, 'node') !== 'remove')
+      .map((p) => [androidAttr(p, 'name')!, androidAttr(p, 'maxSdkVersion') ?? '']),
+  )
+}
+
+/** The app's permissions merged with those every synced plugin's manifest brings in. */
+function mergedPermissions(): Record<string, string> {
+  const app = manifest()
+  const merged = permissionsOf(app)
+  const removed = new Set(
+    children(app, 'uses-permission')
+      .filter((p) => p.getAttributeNS(TOOLS_NS, 'node') === 'remove')
+      .map((p) => androidAttr(p, 'name')),
+  )
+  for (const dir of androidPluginModules().values()) {
+    const path = join('android', dir, 'src/main/AndroidManifest.xml')
+    if (!existsSync(join(root, path))) continue
+    for (const [name, max] of permissionsOf(xmlFile(path))) {
+      if (removed.has(name)) continue
+      // The app's own declaration (with its maxSdkVersion) wins over a library's.
+      if (!merged.has(name)) merged.set(name, max)
+    }
+  }
+  return Object.fromEntries([...merged].sort())
+}
+
+function cleartextDomains(config: Element): { base: string | null; domains: string[] } {
+  const base = children(config, 'base-config')[0]?.getAttribute('cleartextTrafficPermitted') ?? null
+  const domains = children(config, 'domain-config')
+    .filter((d) => d.getAttribute('cleartextTrafficPermitted') === 'true')
+    .flatMap((d) => children(d, 'domain').map((n) => n.textContent?.trim() ?? ''))
+  return { base, domains: domains.sort() }
+}
+
+function viewFilters(activity: Element) {
+  return children(activity, 'intent-filter')
+    .filter((f) => children(f, 'action').some((a) => androidAttr(a, 'name') === 'android.intent.action.VIEW'))
+    .map((f) => ({
+      autoVerify: androidAttr(f, 'autoVerify') === 'true',
+      categories: children(f, 'category').map((c) => androidAttr(c, 'name')).sort(),
+      schemes: children(f, 'data').map((d) => androidAttr(d, 'scheme')).filter(Boolean),
+      hosts: children(f, 'data').map((d) => androidAttr(d, 'host')).filter(Boolean),
+      paths: children(f, 'data').map((d) => androidAttr(d, 'path')).filter(Boolean).sort(),
+    }))
+}
+
+function excluded(rules: Element, section: string): string[] {
+  const el = children(rules, section)[0]
+  return el ? children(el, 'exclude').map((e) => `${e.getAttribute('domain')}:${e.getAttribute('path')}`).sort() : []
+}
+
+const info = () => readPlist(readText('ios/App/App/Info.plist'))
+const entitlements = () => readPlist(readText('ios/App/App/App.entitlements'))
+const pbxproj = () => readText('ios/App/App.xcodeproj/project.pbxproj')
+const settingValues = (name: string) => [...pbxproj().matchAll(new RegExp(`\\b${name} = ([^;]+);`, 'g'))].map((m) => m[1])
+const dict = (v: PlistValue | undefined) => (v && typeof v === 'object' && !Array.isArray(v) ? v : {})
+const CJK = /[\u4e00-\u9fff]/
+
+type Rule = [string, () => void]
+
+const androidRules: Rule[] = [
+  ['the merged permission list is exactly what the app does', () => expect(mergedPermissions()).toEqual(Object.fromEntries(Object.entries(PERMISSIONS).sort()))],
+  ['no permission is requested through uses-permission-sdk-23', () => expect(children(manifest(), 'uses-permission-sdk-23')).toEqual([])],
+  ['every activity is portrait only', () => {
+    for (const a of children(application(), 'activity')) expect([androidAttr(a, 'name'), androidAttr(a, 'screenOrientation')]).toEqual([androidAttr(a, 'name'), 'portrait'])
+  }],
+  ['backup is off', () => expect(androidAttr(application(), 'allowBackup')).toBe('false')],
+  ['device transfers and cloud backups leave out the preferences and the secure store', () => {
+    const rules = resXml(androidAttr(application(), 'dataExtractionRules'))
+    const expected = ['sharedpref:CapacitorStorage.xml', 'sharedpref:WSSecureStorageSharedPreferences.xml']
+    for (const section of ['cloud-backup', 'device-transfer']) expect(excluded(rules, section)).toEqual(expect.arrayContaining(expected))
+  }],
+  ['clear text is off in the manifest and refused by the release network config', () => {
+    expect(androidAttr(application(), 'usesCleartextTraffic')).toBe('false')
+    expect(cleartextDomains(resXml(androidAttr(application(), 'networkSecurityConfig')))).toEqual({ base: 'false', domains: [] })
+  }],
+  ['the debug network config lets only the development machine through in clear text', () => {
+    expect(cleartextDomains(resXml(androidAttr(application(), 'networkSecurityConfig'), 'debug'))).toEqual({ base: 'false', domains: ['10.0.2.2', '127.0.0.1'] })
+  }],
+  ['no other source set brings its own network config', () => {
+    const sets = execFileSync('git', ['-C', root, 'ls-files', 'android/app/src/*/res/xml/network_security_config.xml'], { encoding: 'utf8' })
+    expect(sets.trim().split('\n').sort()).toEqual(['android/app/src/debug/res/xml/network_security_config.xml', 'android/app/src/main/res/xml/network_security_config.xml'])
+  }],
+  ['the custom scheme qilanart://app/… opens the app', () => {
+    expect(viewFilters(mainActivity())).toContainEqual({
+      autoVerify: false,
+      categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+      schemes: [SCHEME],
+      hosts: ['app'],
+      paths: [],
+    })
+  }],
+  ['verified https app links cover the shared pages on the configured link host', () => {
+    expect(viewFilters(mainActivity())).toContainEqual({
+      autoVerify: true,
+      categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+      schemes: ['https'],
+      hosts: ['${appLinkHost}'],
+      paths: LINK_PATHS,
+    })
+    expect(readText('android/app/build.gradle')).toMatch(/manifestPlaceholders = \[appLinkHost: appLinkHost\]/)
+    expect(readText('android/gradle.properties')).toMatch(/^appLinkHost=\S+$/m)
+  }],
+  ['links arrive in the running app (single task)', () => expect(androidAttr(mainActivity(), 'launchMode')).toBe('singleTask')],
+  ['the back key is left to the App plugin', () => {
+    const activity = readText('android/app/src/main/java/com/quorvane/app/MainActivity.java')
+    expect(activity).toMatch(/class MainActivity extends BridgeActivity/)
+    expect(activity).not.toMatch(/onBackPressed|OnBackPressedCallback|onKeyDown/)
+    expect(readText('android/app/capacitor.build.gradle')).toContain("implementation project(':capacitor-app')")
+  }],
+  ['application id, namespace and name', () => {
+    const gradle = readText('android/app/build.gradle')
+    expect(gradle).toContain(`applicationId "${APP_ID}"`)
+    expect(gradle).toContain(`namespace "${APP_ID}"`)
+    const strings = xmlFile('android/app/src/main/res/values/strings.xml')
+    expect(children(strings, 'string').find((s) => s.getAttribute('name') === 'app_name')?.textContent).toBe(APP_NAME)
+  }],
+  ['version name and code come from package.json', () => {
+    const gradle = readText('android/app/build.gradle')
+    expect(gradle).toMatch(/versionCode appBuildNumber\b/)
+    expect(gradle).toMatch(/versionName appPackage\.version\b/)
+    expect(gradle).toContain("rootProject.file('../package.json')")
+  }],
+  ['release builds are shrunk and keep every plugin package', () => {
+    const gradle = readText('android/app/build.gradle')
+    const release = /buildTypes \{\s*release \{[^]*?minifyEnabled (\w+)/.exec(gradle)
+    expect(release?.[1]).toBe('true')
+    const kept = [...readText('android/app/proguard-rules.pro').matchAll(/^-keep class ([\w.]+)\.\*\* \{ \*; \}/gm)].map((m) => m[1])
+    const packages = [...androidPluginModules().values()].flatMap((dir) => {
+      const found = execFileSync('grep', ['-rlE', '^@CapacitorPlugin|@CapacitorPlugin\\(', join(root, 'android', dir, 'src/main')], { encoding: 'utf8' })
+      return found.trim().split('\n').map((file) => /^package ([\w.]+)/m.exec(readText(file.slice(root.length + 1)))![1])
+    })
+    expect(packages.length).toBeGreaterThan(0)
+    expect(packages.filter((p) => !kept.some((k) => p === k || p.startsWith(`${k}.`)))).toEqual([])
+  }],
+  ['release signing is read from the environment or keystore.properties, never committed', () => {
+    const gradle = readText('android/app/build.gradle')
+    for (const env of ['ANDROID_KEYSTORE_PATH', 'ANDROID_KEYSTORE_PASSWORD', 'ANDROID_KEY_ALIAS', 'ANDROID_KEY_PASSWORD']) expect(gradle).toContain(`'${env}'`)
+    const secrets = ['android/keystore.properties', 'android/app/release.jks', 'android/release.keystore']
+    const ignored = execFileSync('git', ['-C', root, 'check-ignore', '--no-index', ...secrets], { encoding: 'utf8' })
+    expect(ignored.trim().split('\n')).toEqual(secrets)
+    expect(execFileSync('git', ['-C', root, 'ls-files', '*keystore.properties', '*.jks', '*.keystore'], { encoding: 'utf8' })).toBe('')
+  }],
+]
+
+const iosRules: Rule[] = [
+  ['bundle id on every configuration of the app target', () => expect(settingValues('PRODUCT_BUNDLE_IDENTIFIER')).toEqual([IOS_BUNDLE_ID, IOS_BUNDLE_ID])],
+  ['display name', () => expect(info().CFBundleDisplayName).toBe(APP_NAME)],
+  ['usage strings say why, in Chinese', () => {
+    const plist = info()
+    const why: [string, string][] = [
+      ['NSCameraUsageDescription', '更换头像'],
+      ['NSPhotoLibraryUsageDescription', '更换头像'],
+      ['NSPhotoLibraryAddUsageDescription', '保存海报'],
+    ]
+    for (const [key, words] of why) {
+      expect(plist[key], key).toEqual(expect.stringContaining(words))
+      expect(CJK.test(String(plist[key])), key).toBe(true)
+    }
+  }],
+  ['portrait only on iPhone', () => expect(info().UISupportedInterfaceOrientations).toEqual(['UIInterfaceOrientationPortrait'])],
+  ['App Transport Security stays at its secure default', () => {
+    const ats = dict(info().NSAppTransportSecurity)
+    for (const key of ['NSAllowsArbitraryLoads', 'NSAllowsArbitraryLoadsInWebContent', 'NSAllowsArbitraryLoadsForMedia']) expect(ats[key], key).not.toBe(true)
+    for (const [domain, rules] of Object.entries(dict(ats.NSExceptionDomains))) expect(dict(rules).NSExceptionAllowsInsecureHTTPLoads, domain).not.toBe(true)
+  }],
+  ['the URL scheme qilanart opens the app', () => {
+    const types = (info().CFBundleURLTypes ?? []) as PlistValue[]
+    expect(types.flatMap((t) => (dict(t).CFBundleURLSchemes ?? []) as PlistValue[])).toContain(SCHEME)
+  }],
+  ['universal links on the configured link host', () => {
+    expect(entitlements()['com.apple.developer.associated-domains']).toEqual(['applinks:$(APP_LINK_HOST)'])
+    expect(settingValues('CODE_SIGN_ENTITLEMENTS')).toEqual(['App/App.entitlements', 'App/App.entitlements'])
+    expect(readText('ios/App/Project.xcconfig')).toMatch(/^APP_LINK_HOST = \S+$/m)
+  }],
+  ['opened links and universal links reach the App plugin', () => {
+    const delegate = readText('ios/App/App/AppDelegate.swift')
+    expect(delegate).toMatch(/open url: URL[\s\S]*?ApplicationDelegateProxy\.shared\.application\(app, open: url/)
+    expect(delegate).toMatch(/continue userActivity[\s\S]*?ApplicationDelegateProxy\.shared\.application\(application, continue: userActivity/)
+  }],
+  ['the In-App Purchase and associated-domains capabilities are on', () => {
+    const project = pbxproj()
+    for (const cap of ['com.apple.InAppPurchase', 'com.apple.developer.associated-domains']) {
+      expect(project, cap).toMatch(new RegExp(`${cap.replace(/\./g, '\\.')} = \\{\\s*enabled = 1;`))
+    }
+  }],
+  ['version name and build number come from package.json through Version.xcconfig', () => {
+    const plist = info()
+    expect([plist.CFBundleShortVersionString, plist.CFBundleVersion]).toEqual(['$(MARKETING_VERSION)', '$(CURRENT_PROJECT_VERSION)'])
+    // A value in the project file would hide the generated one.
+    expect([...settingValues('MARKETING_VERSION'), ...settingValues('CURRENT_PROJECT_VERSION')]).toEqual([])
+    expect(readText('ios/App/Project.xcconfig')).toMatch(/^#include "Version\.xcconfig"$/m)
+    expect(settingValues('baseConfigurationReference').filter((v) => v.includes('Project.xcconfig'))).toHaveLength(2)
+  }],
+]
+
+describe('Android project', () => {
+  it.each(androidRules)('%s', (_, check) => check())
+})
+
+describe('iOS project', () => {
+  it.each(iosRules)('%s', (_, check) => check())
+})
+
+describe('version from package.json', () => {
+  it('package.json holds a valid version name and build number', () => {
+    const pkg = JSON.parse(readText('package.json')) as unknown
+    expect(() => appVersion(pkg)).not.toThrow()
+  })
+
+  it.each([
+    [{ version: '1.2.3', buildNumber: 7 }, 'MARKETING_VERSION = 1.2.3\nCURRENT_PROJECT_VERSION = 7\n'],
+    [{ version: '2.0', buildNumber: 120 }, 'MARKETING_VERSION = 2.0\nCURRENT_PROJECT_VERSION = 120\n'],
+  ])('writes %o as iOS settings', (pkg, expected) => {
+    expect(versionXcconfig(appVersion(pkg))).toContain(expected)
+  })
+
+  it.each([
+    [{ version: '1.0.0' }, /buildNumber/],
+    [{ version: '1.0.0', buildNumber: 0 }, /buildNumber/],
+    [{ version: '1.0.0', buildNumber: '3' }, /buildNumber/],
+    [{ version: '1.0.0', buildNumber: 1.5 }, /buildNumber/],
+    [{ version: '1.0.0-beta', buildNumber: 1 }, /version/],
+    [{ buildNumber: 1 }, /version/],
+  ])('refuses %o', (pkg, message) => {
+    expect(() => appVersion(pkg)).toThrow(message)
+  })
+})
