@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Element } from '@xmldom/xmldom'
 import { describe, expect, it } from 'vitest'
+import { ANDROID_PERMISSIONS } from './android_permissions.mjs'
 import { appVersion, versionXcconfig } from './native_version.mjs'
 import {
   androidAttr,
@@ -25,18 +26,6 @@ const IOS_BUNDLE_ID = 'com.quorvane.app.ios'
 const APP_NAME = '栖岚艺术'
 const SCHEME = 'qilanart'
 const LINK_PATHS = ['/blindBoxDetail', '/nftDetail', '/noticeDetail', '/webView']
-
-/** The merged permission list of the Android app: name → maxSdkVersion ('' when unlimited). */
-const PERMISSIONS: Record<string, string> = {
-  'android.permission.INTERNET': '',
-  'android.permission.CAMERA': '',
-  'android.permission.READ_MEDIA_IMAGES': '',
-  'android.permission.READ_EXTERNAL_STORAGE': '32',
-  'android.permission.WRITE_EXTERNAL_STORAGE': '28',
-  'android.permission.POST_NOTIFICATIONS': '',
-  'android.permission.RECEIVE_BOOT_COMPLETED': '',
-  'android.permission.WAKE_LOCK': '',
-}
 
 const manifest = () => xmlFile(MANIFEST)
 const application = () => children(manifest(), 'application')[0]
@@ -111,7 +100,7 @@ const CJK = /[\u4e00-\u9fff]/
 type Rule = [string, () => void]
 
 const androidRules: Rule[] = [
-  ['the merged permission list is exactly what the app does', () => expect(mergedPermissions()).toEqual(Object.fromEntries(Object.entries(PERMISSIONS).sort()))],
+  ['the merged permission list is exactly what the app does', () => expect(mergedPermissions()).toEqual(Object.fromEntries(Object.entries(ANDROID_PERMISSIONS).sort()))],
   ['no permission is requested through uses-permission-sdk-23', () => expect(children(manifest(), 'uses-permission-sdk-23')).toEqual([])],
   ['every activity is portrait only', () => {
     for (const a of children(application(), 'activity')) expect([androidAttr(a, 'name'), androidAttr(a, 'screenOrientation')]).toEqual([androidAttr(a, 'name'), 'portrait'])
