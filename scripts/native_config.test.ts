@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Element } from '@xmldom/xmldom'
 import { describe, expect, it } from 'vitest'
@@ -224,6 +224,22 @@ const iosRules: Rule[] = [
     for (const cap of ['com.apple.InAppPurchase', 'com.apple.developer.associated-domains']) {
       expect(project, cap).toMatch(new RegExp(`${cap.replace(/\./g, '\\.')} = \\{\\s*enabled = 1;`))
     }
+  }],
+  ['the deployment target covers every plugin pod', () => {
+    const podfile = readText('ios/App/Podfile')
+    const platform = /^platform :ios, '([\d.]+)'/m.exec(podfile)![1]
+    const targets = new Set(settingValues('IPHONEOS_DEPLOYMENT_TARGET'))
+    expect([...targets]).toEqual([platform])
+    const needed = [...podfile.matchAll(/:path => '\.\.\/\.\.\/(node_modules\/[^']+)'/g)].flatMap((m) => {
+      const dir = join(root, m[1])
+      return readdirSync(dir).filter((f) => f.endsWith('.podspec')).map((f) => {
+        const spec = readFileSync(join(dir, f), 'utf8')
+        return [f, /deployment_target\s*=\s*'([\d.]+)'/.exec(spec)?.[1] ?? '0'] as const
+      })
+    })
+    expect(needed.length).toBeGreaterThan(0)
+    const version = (v: string) => v.split('.').map(Number).reduce((a, n, i) => a + n * 100 ** (2 - i), 0)
+    expect(needed.filter(([, v]) => version(v) > version(platform))).toEqual([])
   }],
   ['version name and build number come from package.json through Version.xcconfig', () => {
     const plist = info()
