@@ -17,7 +17,7 @@ import { ROUTE_NAMES } from './routes/route_names'
 import { Routes } from './routes/routes'
 import { registerDialogViews } from './widgets/dialogs/register_views'
 import MyApp from './app.vue'
-import { isPaymentCallback } from './pages/order/pay_webview/callback'
+import { isPaymentCallback } from './pages/order/widgets/callback'
 
 async function main(): Promise<void> {
   await initPlatform({ forced: Config.forcedPlatform, allowOverride: Config.allowPlatformOverride })

@@ -7,8 +7,7 @@ import { ScriptedCaptcha, SCRIPTED_PROOF, type ScriptedOutcome } from '../../../
 import { RecordingServer } from '../../../api/test_support/recording_server'
 import { Config } from '../../../common/config'
 import { freshApp, type TestApp } from '../../../common/test_app'
-import { IndexLogic } from '../../nft/index/logic'
-import { BlindBoxListLogic, NftListLogic } from '../../nft/index/widgets/catalogue_list_logic'
+import { ChangeSignal } from '../../../common/change_signal'
 import { LoginLogic } from './logic'
 
 const server = new RecordingServer()
@@ -119,9 +118,11 @@ describe('logging in', () => {
     server.answer('/api/user/getInfo', { code: 200, data: { userId: 7, phone: '13900000009' } })
     server.answer('/api/user/myIdentity', { code: 200, data: null })
     void Nav.to('/nftDetail', { id: 1 })
-    const staleHome = Registry.put(new IndexLogic())
+    const sessionStarted = vi.fn()
+    const stop = ChangeSignal.on('session', sessionStarted)
     const logic = form(await openLogin(), '13900000009', '123456')
     await logic.login()
+    stop()
 
     expect(JSON.parse(sent('/user/login')[0].body)).toEqual({ username: '13900000009', code: '123456', inviterCode: null })
     expect(sent('/user/getInfo')[0].headers.authorization).toBe('Bearer tok-new')
@@ -132,11 +133,7 @@ describe('logging in', () => {
     expect(Nav.names).toEqual(['/'])
     expect(Overlays.stack).toHaveLength(0)
     expect(logic.closed).toBe(true)
-    const home = Registry.find(IndexLogic)
-    expect(home).not.toBe(staleHome)
-    expect(staleHome.closed).toBe(true)
-    expect(Registry.isRegistered(NftListLogic)).toBe(false)
-    expect(Registry.isRegistered(BlindBoxListLogic)).toBe(false)
+    expect(sessionStarted).toHaveBeenCalledOnce()
   })
 
   it('should keep the screen when the user cannot be loaded after the login', async () => {

@@ -10,7 +10,7 @@ import { GeeTest } from '../../../common/geetest'
 import { RegExpUtil } from '../../../common/regexp_util'
 import { SmsCountdown } from '../../../common/sms_countdown'
 import { UserState } from '../../../common/user_state'
-import { resetHome } from '../../nft/index/reset_home'
+import { ChangeSignal } from '../../../common/change_signal'
 
 /**
  * The SMS login: a mobile number, a captcha before the code is sent, the code, and the agreement
@@ -79,7 +79,7 @@ export class LoginLogic extends SmsCountdown(GeeTest(Controller)) {
     WaitingWidget.hide()
     if (!loaded) return
     DialogUtil.toast('登录成功')
-    resetHome()
+    ChangeSignal.raise('session')
     void Nav.offAll('/')
   }
 

@@ -8,8 +8,7 @@ import { RecordingServer } from '../../../api/test_support/recording_server'
 import { Config } from '../../../common/config'
 import { freshApp, type TestApp } from '../../../common/test_app'
 import { UserModel } from '../../../models/account/user_model'
-import { IndexLogic } from '../../nft/index/logic'
-import { NftListLogic } from '../../nft/index/widgets/catalogue_list_logic'
+import { ChangeSignal } from '../../../common/change_signal'
 import { CLOSE_ACCOUNT_SMS, LogoffLogic, PIN_CODE_POP_VIEW, _PinCodePopLogic } from './logic'
 
 const server = new RecordingServer()
@@ -136,17 +135,17 @@ describe('closing the account', () => {
 
   it('should end the session, close the sheet and start over at a fresh root', async () => {
     const logic = openLogoff()
-    const home = Registry.put(new IndexLogic())
-    Registry.put(new NftListLogic())
+    const sessionEnded = vi.fn()
+    const stop = ChangeSignal.on('session', sessionEnded)
     logic.openPinCode()
     await logic.logoff('123456')
+    stop()
     expect(toast()).toBe('注销成功')
     expect(views()).toEqual([])
     expect(app.user.token).toBe('')
     expect(app.user.userModel.value).toBeNull()
     expect(Nav.names).toEqual(['/'])
-    expect(Registry.find(IndexLogic)).not.toBe(home)
-    expect(Registry.isRegistered(NftListLogic)).toBe(false)
+    expect(sessionEnded).toHaveBeenCalledOnce()
     expect(logic.closed).toBe(true)
   })
 })

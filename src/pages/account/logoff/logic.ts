@@ -11,7 +11,7 @@ import { GeeTest } from '../../../common/geetest'
 import { SmsCountdown } from '../../../common/sms_countdown'
 import { ToolUtil } from '../../../common/tool_util'
 import { UserState } from '../../../common/user_state'
-import { resetHome } from '../../nft/index/reset_home'
+import { ChangeSignal } from '../../../common/change_signal'
 
 /** The name the PIN-code sheet's view is registered under (by the account-closing page). */
 export const PIN_CODE_POP_VIEW = 'pinCodePop'
@@ -97,7 +97,7 @@ export class LogoffLogic extends Controller {
     this.sheetId = null
     // The fresh home controllers are in place before the stack is cleared, so the new root page
     // is built on them rather than on the closed account's.
-    resetHome()
+    ChangeSignal.raise('session')
     Registry.find(UserState).loginOut()
   }
 

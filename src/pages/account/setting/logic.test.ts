@@ -7,8 +7,7 @@ import { freshApp, type TestApp } from '../../../common/test_app'
 import type { PlatformKind } from '../../../platform/facilities'
 import { AccountApi } from '../../../api/account_api'
 import { UserModel } from '../../../models/account/user_model'
-import { IndexLogic } from '../../nft/index/logic'
-import { BlindBoxListLogic, NftListLogic } from '../../nft/index/widgets/catalogue_list_logic'
+import { ChangeSignal } from '../../../common/change_signal'
 import { SettingLogic } from './logic'
 
 const server = new RecordingServer()
@@ -85,19 +84,16 @@ describe('the entries', () => {
 describe('logging out', () => {
   it('should end the session at once and start over at a fresh root', async () => {
     const logic = openSettings()
-    const home = Registry.put(new IndexLogic())
-    Registry.put(new NftListLogic())
-    Registry.put(new BlindBoxListLogic())
+    const sessionEnded = vi.fn()
+    const stop = ChangeSignal.on('session', sessionEnded)
     logic.logout()
+    stop()
     expect(views()).toEqual([])
     expect(app.user.token).toBe('')
     expect(app.user.userModel.value).toBeNull()
     expect(app.user.isLogin()).toBe(false)
     expect(Nav.names).toEqual(['/'])
-    expect(Registry.find(IndexLogic)).not.toBe(home)
-    expect(home.closed).toBe(true)
-    expect(Registry.isRegistered(NftListLogic)).toBe(false)
-    expect(Registry.isRegistered(BlindBoxListLogic)).toBe(false)
+    expect(sessionEnded).toHaveBeenCalledOnce()
     expect(logic.closed).toBe(true)
     await vi.waitFor(async () => expect(await app.facilities.secureStore.has('tokenKey')).toBe(false))
   })

@@ -5,7 +5,7 @@ import { Platform } from '../../../platform/facilities'
 import { AppState } from '../../../common/app_state'
 import { DialogUtil } from '../../../common/dialog_util'
 import { UserState } from '../../../common/user_state'
-import { resetHome } from '../../nft/index/reset_home'
+import { ChangeSignal } from '../../../common/change_signal'
 import type { DocumentType } from '../../../widgets/agreement/agreement_choice'
 
 /** Settings: profile and account-closing entries, the version check, the documents, logout. */
@@ -39,7 +39,7 @@ export class SettingLogic extends Controller {
 
   /** Logs out at once, without asking, and starts over at the root. */
   logout(): void {
-    resetHome()
+    ChangeSignal.raise('session')
     Registry.find(UserState).loginOut()
   }
 }

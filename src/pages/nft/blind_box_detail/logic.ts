@@ -1,8 +1,8 @@
 import { NftApi } from '../../../api/nft_api'
 import type { Envelope } from '../../../common/dio_util'
 import { BlindBoxDetailModel } from '../../../models/nft/blind_box_detail_model'
-import { SaleDetailLogic, type SaleOrderItem } from '../nft_detail/sale_detail_logic'
-import { blindBoxButton, type DetailButton, type SaleTiming } from '../nft_detail/sale_timing'
+import { SaleDetailLogic, type SaleOrderItem } from '../widgets/sale_detail_logic'
+import { blindBoxButton, type DetailButton, type SaleTiming } from '../widgets/sale_timing'
 
 /** One blind box on sale: its record, where the sale stands, and the buy action. */
 export class BlindBoxDetailLogic extends SaleDetailLogic<BlindBoxDetailModel> {

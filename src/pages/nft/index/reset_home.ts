@@ -1,4 +1,5 @@
 import { Registry } from '../../../platform/registry'
+import { ChangeSignal } from '../../../common/change_signal'
 import { IndexLogic } from './logic'
 import { BlindBoxListLogic, NftListLogic } from './widgets/catalogue_list_logic'
 
@@ -9,3 +10,7 @@ export function resetHome(): void {
   Registry.delete(BlindBoxListLogic)
   Registry.delete(NftListLogic)
 }
+
+// WARNING: the home page's view imports this module for this line; without it a new session
+// would find the last user's home page and lists.
+ChangeSignal.on('session', resetHome)

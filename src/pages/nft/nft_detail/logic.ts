@@ -1,8 +1,8 @@
 import { NftApi } from '../../../api/nft_api'
 import type { Envelope } from '../../../common/dio_util'
 import { PublicSaleDetailModel } from '../../../models/nft/public_sale_detail_model'
-import { SaleDetailLogic, type SaleOrderItem } from './sale_detail_logic'
-import { publicSaleButton, type DetailButton, type SaleTiming } from './sale_timing'
+import { SaleDetailLogic, type SaleOrderItem } from '../widgets/sale_detail_logic'
+import { publicSaleButton, type DetailButton, type SaleTiming } from '../widgets/sale_timing'
 
 /** One collectible on public sale: its record, where the sale stands, and the buy action. */
 export class NftDetailLogic extends SaleDetailLogic<PublicSaleDetailModel> {

@@ -11,7 +11,7 @@ import { RecordingServer } from '../../../api/test_support/recording_server'
 import { CreateOrderModel } from '../../../models/order/create_order_model'
 import { OrderModel } from '../../../models/order/order_model'
 import { CreateOrderLogic, LIMIT_TOAST, MINIMUM_TOAST, UNPAID_CONTENT } from './logic'
-import { totalText, unitPriceText } from './order_money'
+import { totalText, unitPriceText } from '../widgets/order_money'
 
 const server = new RecordingServer()
 let captcha: ScriptedCaptcha

@@ -13,7 +13,7 @@ import type { Envelope } from '../../../common/dio_util'
 import { readRouteModel } from '../../../common/route_model'
 import { CreateOrderModel } from '../../../models/order/create_order_model'
 import { OrderModel } from '../../../models/order/order_model'
-import { totalText } from './order_money'
+import { totalText } from '../widgets/order_money'
 
 export const LIMIT_TOAST = '已达购买上限'
 export const MINIMUM_TOAST = '不能再减啦'

@@ -10,7 +10,7 @@ import { readRouteModel } from '../../../common/route_model'
 import { OrderApi } from '../../../api/order_api'
 import { OrderModel } from '../../../models/order/order_model'
 import { OrderListLogic } from '../../user/order_list/logic'
-import { toCents, unitPriceText } from '../create_order/order_money'
+import { toCents, unitPriceText } from '../widgets/order_money'
 import { leaveForPayment } from './payment_return'
 
 export const CANCEL_TITLE = '确定要取消订单吗？'

@@ -1,7 +1,7 @@
 import { Controller } from '../../../platform/controller'
 import { Nav } from '../../../platform/nav'
 import { DialogUtil } from '../../../common/dialog_util'
-import { isPaymentCallback } from './callback'
+import { isPaymentCallback } from '../widgets/callback'
 
 /** Every platform shows the provider the same agent. */
 export const PAY_USER_AGENT = 'QVLR Android'

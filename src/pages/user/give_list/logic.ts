@@ -1,6 +1,6 @@
 import type { UserNftModel } from '../../../models/user/user_nft_model'
 import { Nav } from '../../../platform/nav'
-import { OwnedNftListLogic } from '../user_nft_list/owned_nft_list_logic'
+import { OwnedNftListLogic } from '../widgets/owned_nft_list_logic'
 
 /**
  * "选择赠送的藏品": the same pages of owned instances as "我的藏品". Every instance the service

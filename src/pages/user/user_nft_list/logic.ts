@@ -1,5 +1,5 @@
 import { Nav } from '../../../platform/nav'
-import { OwnedNftListLogic } from './owned_nft_list_logic'
+import { OwnedNftListLogic } from '../widgets/owned_nft_list_logic'
 
 /**
  * "我的藏品": the signed-in user's collectible instances, page by page. The detail pager above it
