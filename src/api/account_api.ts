@@ -1,37 +1,56 @@
-import { DioResponseCheckUtil, DioUtil, type Envelope } from '../common/dio_util'
+import { DioResponseCheckUtil, DioUtil } from '../common/dio_util'
+import { RealNameModel } from '../models/account/real_name_model'
+import { UserModel } from '../models/account/user_model'
+import { decoded, recordOf, succeeded } from './api_answer'
 import { captchaHeaders, type CaptchaResult } from './captcha_headers'
+
+/** An accepted login: the session token, null when the answer carried none. */
+export interface LoginAnswer {
+  token: string | null
+}
+
+function tokenOf(data: unknown): string | null {
+  if (typeof data !== 'object' || data === null) return null
+  const token = (data as { token?: unknown }).token
+  return typeof token === 'string' && token !== '' ? token : null
+}
 
 /** Login, profile, real-name record and account closing. */
 export class AccountApi {
-  sendSmsWithPhone(phone: string, captcha: CaptchaResult | null): Promise<Envelope | null> {
-    return DioResponseCheckUtil.checkResult(
-      DioUtil.get('/sendPhoneCode', { data: { phone, code: 'LOGIN' }, header: captchaHeaders(captcha), logOn: false }),
+  sendSmsWithPhone(phone: string, captcha: CaptchaResult | null): Promise<boolean> {
+    return succeeded(
+      DioResponseCheckUtil.checkResult(
+        DioUtil.get('/sendPhoneCode', { data: { phone, code: 'LOGIN' }, header: captchaHeaders(captcha), logOn: false }),
+      ),
     )
   }
 
-  /** Answers `data.token` on success. */
-  login(phone: string, code: string): Promise<Envelope | null> {
-    return DioResponseCheckUtil.checkResult(
+  async login(phone: string, code: string): Promise<LoginAnswer | null> {
+    const envelope = await DioResponseCheckUtil.checkResult(
       DioUtil.post('/user/login', { username: phone, code, inviterCode: null }, { logOn: false }),
     )
+    return envelope === null ? null : { token: tokenOf(envelope.data) }
   }
 
-  queryUserInfo(): Promise<Envelope | null> {
-    return DioResponseCheckUtil.checkResult(DioUtil.get('/user/getInfo'))
+  queryUserInfo(): Promise<UserModel | null> {
+    return recordOf(DioResponseCheckUtil.checkResult(DioUtil.get('/user/getInfo')), UserModel.fromJson, 'profile')
   }
 
-  /** `data` is null when the user has no real-name record yet. */
-  queryRealNameInfo(): Promise<Envelope | null> {
-    return DioResponseCheckUtil.checkResult(DioUtil.get('/user/myIdentity'))
+  /** An empty record when the user has none yet. */
+  async queryRealNameInfo(): Promise<RealNameModel | null> {
+    const envelope = await DioResponseCheckUtil.checkResult(DioUtil.get('/user/myIdentity'))
+    return envelope === null ? null : decoded(() => RealNameModel.fromJson(envelope.data ?? {}), 'real-name record')
   }
 
-  relNameAuthApply(identityNo: string, name: string, captcha: CaptchaResult | null): Promise<Envelope | null> {
-    return DioResponseCheckUtil.checkResult(
-      DioUtil.post('/user/identityAuthApply', { identityNo, name }, { header: captchaHeaders(captcha) }),
+  relNameAuthApply(identityNo: string, name: string, captcha: CaptchaResult | null): Promise<boolean> {
+    return succeeded(
+      DioResponseCheckUtil.checkResult(
+        DioUtil.post('/user/identityAuthApply', { identityNo, name }, { header: captchaHeaders(captcha) }),
+      ),
     )
   }
 
-  sendLogoff(code: string): Promise<Envelope | null> {
-    return DioResponseCheckUtil.checkResult(DioUtil.put('/user/closeAccount', { data: { code } }))
+  sendLogoff(code: string): Promise<boolean> {
+    return succeeded(DioResponseCheckUtil.checkResult(DioUtil.put('/user/closeAccount', { data: { code } })))
   }
 }

@@ -1,27 +1,41 @@
-import { DioResponseCheckUtil, DioUtil, type Envelope } from '../common/dio_util'
+import { DioResponseCheckUtil, DioUtil } from '../common/dio_util'
+import type { Page } from '../common/paged_answer'
+import { ActivityModel } from '../models/activity/activity_model'
+import { NoticeDetailModel } from '../models/activity/notice_detail_model'
+import { NoticeModel } from '../models/activity/notice_model'
+import { pageOf, recordOf } from './api_answer'
 
 /** System notices, announcements and activities. */
 export class ActivityApi {
-  /** A page of `NoticeModel` in `data.rows`/`data.total`. */
-  querySystemNotice(pageNum: number, pageSize: number): Promise<Envelope | null> {
-    return DioResponseCheckUtil.checkResult(
-      DioUtil.get('/notice/list', { data: { pageSize, pageNum }, logOn: false }),
+  querySystemNotice(pageNum: number, pageSize: number): Promise<Page<NoticeModel> | null> {
+    return pageOf(
+      DioResponseCheckUtil.checkResult(DioUtil.get('/notice/list', { data: { pageSize, pageNum }, logOn: false })),
+      'rowsInData',
+      NoticeModel.fromJson,
+      'system notices',
     )
   }
 
-  querySystemNoticeDetail(id: string): Promise<Envelope | null> {
-    return DioResponseCheckUtil.checkResult(
-      DioUtil.get('/notice/getDetail/:id', { pathParams: { id }, logOn: false }),
+  querySystemNoticeDetail(id: string): Promise<NoticeDetailModel | null> {
+    return recordOf(
+      DioResponseCheckUtil.checkResult(DioUtil.get('/notice/getDetail/:id', { pathParams: { id }, logOn: false })),
+      NoticeDetailModel.fromJson,
+      `notice ${id}`,
     )
   }
 
-  /** A page of `ActivityModel` in `data.rows`/`data.total`; `noticeType` "3" announcements, "4" activities. */
-  queryNoticeInfoList(pageNum: number, pageSize: number, noticeType = ''): Promise<Envelope | null> {
-    return DioResponseCheckUtil.checkResult(
-      DioUtil.get('/notice/infoList', {
-        data: { pageSize, pageNum, noticeType, orderByColumn: 'createTime', isAsc: 'desc' },
-        logOn: false,
-      }),
+  /** `noticeType` "3" announcements, "4" activities, "" both. */
+  queryNoticeInfoList(pageNum: number, pageSize: number, noticeType = ''): Promise<Page<ActivityModel> | null> {
+    return pageOf(
+      DioResponseCheckUtil.checkResult(
+        DioUtil.get('/notice/infoList', {
+          data: { pageSize, pageNum, noticeType, orderByColumn: 'createTime', isAsc: 'desc' },
+          logOn: false,
+        }),
+      ),
+      'rowsInData',
+      ActivityModel.fromJson,
+      'activities',
     )
   }
 }

@@ -11,8 +11,8 @@ const box = (id: number) => row(id, 'BLINKBOX')
 const sale = (id: number) => row(id, 'NORMAL_PUBLIC_SALE')
 /** What review mode makes of a row: [id, price, store product]. */
 type Priced = [number, string, string | null]
-const priced = (rows: unknown): Priced[] =>
-  (rows as ReturnType<typeof row>[]).map((r) => [r.id, r.salePrice, r.iOSProductId])
+const priced = (rows: { id: number | null; salePrice: string | null; iOSProductId: string | null }[] | undefined): Priced[] =>
+  (rows ?? []).map((r) => [r.id ?? 0, r.salePrice ?? '', r.iOSProductId])
 
 beforeAll(() => server.start())
 afterAll(() => server.stop())
@@ -42,7 +42,9 @@ describe('NftApi.search in review mode', () => {
     app.user.abc.value = false
     const rows = [box(1), box(2), sale(3), sale(4)]
     server.answer('/api/search/getSearch', { code: 200, rows, total: 40 })
-    expect(await new NftApi().search(1, 20)).toEqual({ code: 200, rows, total: 40 })
+    const answer = await new NftApi().search(1, 20)
+    expect(priced(answer?.rows)).toEqual(rows.map((r) => [r.id, r.salePrice, r.iOSProductId]))
+    expect(answer?.total).toBe(40)
   })
 
   it('should hand back nothing for a failed search', async () => {
@@ -57,21 +59,24 @@ describe('detail rewrites in review mode', () => {
   it('should give a public sale the store product and price of its catalogue row', async () => {
     server.answer('/api/pubSale/getDetail/15', { code: 200, data: detail })
     const answer = await new NftApi().queryPublicSaleDetail(15, 'com.quorvane.collection.N0002', '12.00')
-    expect(answer?.data).toEqual({ ...detail, salePrice: '12.00', iOSProductId: 'com.quorvane.collection.N0002' })
+    expect([answer?.id, answer?.salePrice, answer?.iOSProductId]).toEqual([15, '12.00', 'com.quorvane.collection.N0002'])
   })
 
   it('should give a blind box the store product and price under its own price key', async () => {
     server.answer('/api/blinkbox/getDetail/15', { code: 200, data: detail })
     const answer = await new NftApi().queryBlindBoxDetail(15, { iOSProductId: 'com.quorvane.bindbox.M0001', iOSProductPrice: '6.00' })
-    expect(answer?.data).toEqual({ ...detail, price: '6.00', iOSProductId: 'com.quorvane.bindbox.M0001' })
+    expect([answer?.id, answer?.price, answer?.iOSProductId]).toEqual([15, '6.00', 'com.quorvane.bindbox.M0001'])
   })
 
-  it.each([
-    ['without data', { code: 200 }, true],
-    ['outside review mode', { code: 200, data: detail }, false],
-  ])('should leave a detail %s unchanged', async (_label, body, review) => {
-    app.user.abc.value = review
-    server.answer('/api/pubSale/getDetail/15', body)
-    expect(await new NftApi().queryPublicSaleDetail(15, 'com.quorvane.collection.N0001', '6.00')).toEqual(body)
+  it('should hand back nothing for a review-mode detail without data', async () => {
+    server.answer('/api/pubSale/getDetail/15', { code: 200 })
+    expect(await new NftApi().queryPublicSaleDetail(15, 'com.quorvane.collection.N0001', '6.00')).toBeNull()
+  })
+
+  it('should leave a detail outside review mode unchanged', async () => {
+    app.user.abc.value = false
+    server.answer('/api/pubSale/getDetail/15', { code: 200, data: detail })
+    const answer = await new NftApi().queryPublicSaleDetail(15, 'com.quorvane.collection.N0001', '6.00')
+    expect([answer?.salePrice, answer?.iOSProductId]).toEqual(['99.00', null])
   })
 })

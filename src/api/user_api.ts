@@ -1,45 +1,63 @@
-import { DioResponseCheckUtil, DioUtil, type Envelope } from '../common/dio_util'
+import { DioResponseCheckUtil, DioUtil } from '../common/dio_util'
+import type { Page } from '../common/paged_answer'
+import { OrderModel } from '../models/order/order_model'
+import { UserBlindBoxModel } from '../models/user/user_blind_box_model'
+import { UserNftModel } from '../models/user/user_nft_model'
+import { pageOf, succeeded, verdictOf, type Verdict } from './api_answer'
 
 const PAGE_SIZE = 20
 
 /** The signed-in user's orders, collection, gifting and profile. */
 export class UserApi {
-  /** A page of `OrderModel` rows in `rows`/`total`, newest first. */
-  orderList(pageNum: number, orderMold: string): Promise<Envelope | null> {
-    return DioResponseCheckUtil.checkResult(
-      DioUtil.get('/order/list', {
-        data: { pageNum, pageSize: PAGE_SIZE, orderMold, orderByColumn: 'orderTime', isAsc: 'desc' },
-      }),
+  /** Newest first. */
+  orderList(pageNum: number, orderMold: string): Promise<Page<OrderModel> | null> {
+    return pageOf(
+      DioResponseCheckUtil.checkResult(
+        DioUtil.get('/order/list', {
+          data: { pageNum, pageSize: PAGE_SIZE, orderMold, orderByColumn: 'orderTime', isAsc: 'desc' },
+        }),
+      ),
+      'rowsBesideCode',
+      OrderModel.fromJson,
+      'order page',
     )
   }
 
-  /** A page of `UserNftModel` in `data.records`/`data.total`. */
-  queryUserNftList(pageNum: number): Promise<Envelope | null> {
-    return DioResponseCheckUtil.checkResult(
-      DioUtil.get('/instance/userInstance', { data: { pageSize: PAGE_SIZE, pageNum } }),
+  queryUserNftList(pageNum: number): Promise<Page<UserNftModel> | null> {
+    return pageOf(
+      DioResponseCheckUtil.checkResult(DioUtil.get('/instance/userInstance', { data: { pageSize: PAGE_SIZE, pageNum } })),
+      'recordsInData',
+      UserNftModel.fromJson,
+      'collection page',
     )
   }
 
-  /** A page of `UserBlindBoxModel` in `rows`/`total`. */
-  queryUserBlindBoxList(pageNum: number): Promise<Envelope | null> {
-    return DioResponseCheckUtil.checkResult(
-      DioUtil.get('/blinkbox/userOwnedList', { data: { pageSize: PAGE_SIZE, pageNum } }),
+  queryUserBlindBoxList(pageNum: number): Promise<Page<UserBlindBoxModel> | null> {
+    return pageOf(
+      DioResponseCheckUtil.checkResult(DioUtil.get('/blinkbox/userOwnedList', { data: { pageSize: PAGE_SIZE, pageNum } })),
+      'rowsBesideCode',
+      UserBlindBoxModel.fromJson,
+      'blind-box page',
     )
   }
 
-  /** The whole envelope: 200 when the recipient exists, otherwise `msg` says why not. */
-  checkUser(phone: string, code: string): Promise<Envelope | null> {
-    return DioResponseCheckUtil.checkResult(DioUtil.get('/order/check/donatee', { data: { code, phone } }), true)
+  /** Accepted when the recipient exists; otherwise the service's reason, for the caller to show. */
+  checkUser(phone: string, code: string): Promise<Verdict<null> | null> {
+    return verdictOf(
+      DioResponseCheckUtil.checkResult(DioUtil.get('/order/check/donatee', { data: { code, phone } }), true),
+      () => null,
+      'recipient check',
+    )
   }
 
-  give(toUserPhone: string, code: string, instanceId: number): Promise<Envelope | null> {
-    return DioResponseCheckUtil.checkResult(DioUtil.post('/order/sendTo', { toUserPhone, code, instanceId }))
+  give(toUserPhone: string, code: string, instanceId: number): Promise<boolean> {
+    return succeeded(DioResponseCheckUtil.checkResult(DioUtil.post('/order/sendTo', { toUserPhone, code, instanceId })))
   }
 
   /** An empty avatar is left out, so the service keeps the current picture. */
-  sendUserInfo(userId: number, nickName: string, avatar: string | null): Promise<Envelope | null> {
+  sendUserInfo(userId: number, nickName: string, avatar: string | null): Promise<boolean> {
     const data: Record<string, unknown> = { userId, nickName }
     if (avatar) data.avatar = avatar
-    return DioResponseCheckUtil.checkResult(DioUtil.post('/user/userUpdate', data))
+    return succeeded(DioResponseCheckUtil.checkResult(DioUtil.post('/user/userUpdate', data)))
   }
 }

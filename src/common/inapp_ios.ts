@@ -178,8 +178,7 @@ export class InAppIos {
     if (model === null) return false
     const record = JSON.stringify(innerBuyRecord(model))
     const api = new OtherApi()
-    const envelope = model.type === 2 ? await api.sendInAppBindBox(record) : await api.sendInAppSale(record)
-    return envelope !== null
+    return model.type === 2 ? api.sendInAppBindBox(record) : api.sendInAppSale(record)
   }
 
   private closeOverlay(): void {

@@ -6,8 +6,8 @@ import {
   GetxRefreshListController,
   PAGE_SIZE,
   RefreshListState,
-  formatPage,
-  hasMorePage,
+  readPage,
+  type Page,
   type PagedEnvelope,
 } from './refresh_list_controller'
 
@@ -47,10 +47,13 @@ class TestList extends GetxRefreshListController<Row> {
     this.holding = true
   }
 
-  private ask(pageNum: number): Promise<PagedEnvelope | null> {
+  private ask(pageNum: number): Promise<Page<Row> | null> {
     this.requested.push(pageNum)
-    if (!this.holding) return Promise.resolve(this.answer(pageNum))
-    return new Promise((resolve) => this.pending.push({ resolve }))
+    const answered: Promise<PagedEnvelope | null> = this.holding
+      ? new Promise((resolve) => this.pending.push({ resolve }))
+      : Promise.resolve(this.answer(pageNum))
+    // Read as the API groups read a page: a row that is not a record throws.
+    return answered.then((envelope) => (envelope === null ? null : readPage(envelope, 'rowsBesideCode', rowFromJson)))
   }
 
   refreshData() {
@@ -58,12 +61,6 @@ class TestList extends GetxRefreshListController<Row> {
   }
   loadData() {
     return this.ask(this.pageNum + 1)
-  }
-  formatData(envelope: PagedEnvelope): Row[] {
-    return formatPage(envelope, 'T', rowFromJson)
-  }
-  hasMore(envelope: PagedEnvelope): boolean {
-    return hasMorePage(envelope, 'T', this.dataList.value.length)
   }
 }
 

@@ -1,13 +1,13 @@
 import { effectScope, markRaw, shallowRef, ref, watch, type EffectScope, type Ref, type ShallowRef } from 'vue'
 import { Controller } from '../platform/controller'
 import { debugLog } from './debug_log'
-import { FIRST_PAGE, type PagedEnvelope } from './paged_answer'
+import { FIRST_PAGE, hasMorePage, type Page } from './paged_answer'
 import { RefreshControl, RefreshListState, type ListStatus } from './refresh_list_state'
 
 export { RefreshListState, RefreshControl } from './refresh_list_state'
 export type { ListStatus, HeaderState, FooterState } from './refresh_list_state'
-export { PAGE_SIZE, FIRST_PAGE, formatPage, hasMorePage, pageRows, pageTotal } from './paged_answer'
-export type { PageKind, PagedEnvelope } from './paged_answer'
+export { PAGE_SIZE, FIRST_PAGE, hasMorePage, pageRows, pageTotal, readPage } from './paged_answer'
+export type { Page, PageShape, PagedEnvelope } from './paged_answer'
 
 /** The identity a list's view is given (a Vue `key`). */
 export type ViewKey = string | number | symbol
@@ -62,15 +62,14 @@ export class RefreshListController {
   }
 }
 
-type Outcome<T> = { ok: true; envelope: PagedEnvelope; rows: T[] } | { ok: false }
+type Outcome<T> = { ok: true; page: Page<T> } | { ok: false }
 
 /**
  * Base of every paged list: pages of `PAGE_SIZE` rows from page 1, more while the rows held are
  * fewer than the total the service reports.
  *
- * A subclass says how to fetch page 1 and the next page (its API call, answering the envelope or
- * null once the request layer has told the user what went wrong), how to turn an answer into rows
- * and whether rows remain.
+ * A subclass says how to fetch page 1 and the next page (its API call, answering the decoded page
+ * or null once the user has been told what went wrong), and may say otherwise whether rows remain.
  *
  * Two rules keep the rows right when requests overlap: a refresh supersedes whatever was pending
  * (an older answer arriving late is dropped), and no load-more starts while a refresh is pending
@@ -120,14 +119,15 @@ export abstract class GetxRefreshListController<T> extends Controller {
     return this.status.value === 'loading'
   }
 
-  /** Page 1 (`PAGE_SIZE` rows): the envelope, or null when the request failed. */
-  abstract refreshData(): Promise<PagedEnvelope | null>
-  /** Page `pageNum + 1` (`PAGE_SIZE` rows): the envelope, or null when the request failed. */
-  abstract loadData(): Promise<PagedEnvelope | null>
-  /** The rows carried by an answer; none when they are absent. */
-  abstract formatData(envelope: PagedEnvelope): T[]
-  /** Whether rows remain; called once `dataList` holds this answer's rows. */
-  abstract hasMore(envelope: PagedEnvelope): boolean
+  /** Page 1 (`PAGE_SIZE` rows), or null when the request failed. */
+  abstract refreshData(): Promise<Page<T> | null>
+  /** Page `pageNum + 1` (`PAGE_SIZE` rows), or null when the request failed. */
+  abstract loadData(): Promise<Page<T> | null>
+
+  /** Whether rows remain; called once `dataList` holds this page's rows. */
+  hasMore(page: Page<T>): boolean {
+    return hasMorePage(page, this.dataList.value.length)
+  }
 
   override onInit(): void {
     super.onInit()
@@ -181,8 +181,8 @@ export abstract class GetxRefreshListController<T> extends Controller {
     this.pageNum = FIRST_PAGE
     this._firstPageHeld = true
     // A copy, so that a subclass handing back the same array still counts as a change.
-    this.dataList.value = outcome.rows.slice()
-    this.settle(outcome.envelope)
+    this.dataList.value = outcome.page.rows.slice()
+    this.settle(outcome.page)
     rlc.refreshCompleted()
   }
 
@@ -205,16 +205,16 @@ export abstract class GetxRefreshListController<T> extends Controller {
       return
     }
     this.pageNum += 1
-    this.dataList.value = [...this.dataList.value, ...outcome.rows]
-    this.settle(outcome.envelope)
+    this.dataList.value = [...this.dataList.value, ...outcome.page.rows]
+    this.settle(outcome.page)
   }
 
   /** Footer and paging state once `dataList` holds an answer's rows. */
-  private settle(envelope: PagedEnvelope): void {
+  private settle(page: Page<T>): void {
     const rlc = this.refreshListController
     let more: boolean
     try {
-      more = this.hasMore(envelope)
+      more = this.hasMore(page)
     } catch (e) {
       // Without a readable total, asking for further pages could run forever.
       debugLog(`list ${this.constructor.name}: unreadable total: ${String(e)}`)
@@ -237,14 +237,14 @@ export abstract class GetxRefreshListController<T> extends Controller {
   }
 
   /**
-   * One request and its rows. A malformed answer (rows that are not records) counts as a failed
-   * request: the header or footer then says so, and nothing already shown is lost.
+   * One request. A failed one (including a page whose rows are not records) leaves the header or
+   * footer saying so, and nothing already shown is lost.
    */
-  private async fetch(request: () => Promise<PagedEnvelope | null>, what: string): Promise<Outcome<T>> {
+  private async fetch(request: () => Promise<Page<T> | null>, what: string): Promise<Outcome<T>> {
     try {
-      const envelope = await request()
-      if (envelope === null) return { ok: false }
-      return { ok: true, envelope, rows: this.formatData(envelope) }
+      const page = await request()
+      if (page === null) return { ok: false }
+      return { ok: true, page }
     } catch (e) {
       debugLog(`list ${this.constructor.name}: ${what} failed: ${String(e)}`)
       return { ok: false }

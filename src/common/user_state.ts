@@ -3,8 +3,8 @@ import { Controller } from '../platform/controller'
 import { Nav } from '../platform/nav'
 import { Platform } from '../platform/facilities'
 import { AccountApi } from '../api/account_api'
-import { UserModel } from '../models/account/user_model'
-import { RealNameModel } from '../models/account/real_name_model'
+import type { UserModel } from '../models/account/user_model'
+import type { RealNameModel } from '../models/account/real_name_model'
 import { Config } from './config'
 import { PersistentStorage } from './storage'
 import { InAppIos } from './inapp_ios'
@@ -59,19 +59,15 @@ export class UserState extends Controller {
   /** Fetches profile and real-name record; true when both arrived. */
   async getUserInfo(): Promise<boolean> {
     const token = this._token
-    const info = await new AccountApi().queryUserInfo()
+    const user = await new AccountApi().queryUserInfo()
     // An answer for a session that has ended meanwhile (logout, another login) is dropped.
     if (token !== this._token) return false
-    if (info == null || info.data == null) return false
-    const user = decode(() => UserModel.fromJson(info.data))
-    if (!user) return false
+    if (user === null) return false
     this.userModel.value = user
 
-    const realName = await new AccountApi().queryRealNameInfo()
+    const record = await new AccountApi().queryRealNameInfo()
     if (token !== this._token) return false
-    if (realName == null) return false
-    const record = decode(() => RealNameModel.fromJson(realName.data ?? {}))
-    if (!record) return false
+    if (record === null) return false
     this.realNameModel.value = record
     return true
   }
@@ -129,14 +125,5 @@ export class UserState extends Controller {
       )
     }
     return this._inAppIos
-  }
-}
-
-function decode<T>(build: () => T): T | null {
-  try {
-    return build()
-  } catch (e) {
-    debugLog(`profile decode failed: ${String(e)}`)
-    return null
   }
 }

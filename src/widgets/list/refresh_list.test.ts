@@ -8,24 +8,22 @@ import { Registry } from '../../platform/registry'
 import {
   GetxRefreshListController,
   PAGE_SIZE,
-  formatPage,
-  hasMorePage,
-  type PagedEnvelope,
+  type Page,
 } from '../../common/refresh_list_controller'
 
 interface Row {
   id: number
 }
 
-function page(pageNum: number, total: number): PagedEnvelope {
+function page(pageNum: number, total: number): Page<Row> {
   const rows = []
   for (let id = (pageNum - 1) * PAGE_SIZE + 1; id <= Math.min(total, pageNum * PAGE_SIZE); id++) rows.push({ id })
-  return { code: 200, rows, total }
+  return { rows, total }
 }
 
 class TestList extends GetxRefreshListController<Row> {
   requested: number[] = []
-  answer: (p: number) => PagedEnvelope | null = (p) => page(p, 45)
+  answer: (p: number) => Page<Row> | null = (p) => page(p, 45)
   private ask(p: number) {
     this.requested.push(p)
     return Promise.resolve(this.answer(p))
@@ -35,12 +33,6 @@ class TestList extends GetxRefreshListController<Row> {
   }
   loadData() {
     return this.ask(this.pageNum + 1)
-  }
-  formatData(e: PagedEnvelope) {
-    return formatPage(e, 'T', (j) => j as Row)
-  }
-  hasMore(e: PagedEnvelope) {
-    return hasMorePage(e, 'T', this.dataList.value.length)
   }
 }
 
@@ -92,10 +84,10 @@ describe('RefreshList', () => {
   })
 
   it('should show "加载中..." while the next page loads and "加载失败，请重试" when it failed', async () => {
-    let release: (v: PagedEnvelope | null) => void = () => {}
+    let release: (v: Page<Row> | null) => void = () => {}
     const { list, wrapper } = await mountList()
     list.answer = () => null
-    const pending = new Promise<PagedEnvelope | null>((r) => (release = r))
+    const pending = new Promise<Page<Row> | null>((r) => (release = r))
     vi.spyOn(list, 'loadData').mockReturnValueOnce(pending)
     const loading = list.refreshListController.onPullUp()
     await flushPromises()

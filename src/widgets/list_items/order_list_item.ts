@@ -1,5 +1,4 @@
 import type { Ref } from 'vue'
-import type { Envelope } from '../../common/dio_util'
 import { DialogUtil, WaitingWidget } from '../../common/dialog_util'
 import { debugLog } from '../../common/debug_log'
 import { ToolUtil } from '../../common/tool_util'
@@ -66,8 +65,8 @@ export function countText(count: number | null | undefined): string {
   return `x ${count ?? 1}`
 }
 
-/** Asks the service to cancel an order by its number; the envelope, or null after the request layer spoke. */
-export type CancelRequest = (sn: string) => Promise<Envelope | null>
+/** Asks the service to cancel an order by its number; false once the user has been told why not. */
+export type CancelRequest = (sn: string) => Promise<boolean>
 
 /**
  * Cancels the row's order under the waiting overlay. Only a cancel the service accepted changes
@@ -76,14 +75,14 @@ export type CancelRequest = (sn: string) => Promise<Envelope | null>
  */
 export async function cancelRowOrder(model: OrderModel, payable: Ref<boolean>, request: CancelRequest): Promise<boolean> {
   WaitingWidget.show()
-  let answer: Envelope | null = null
+  let accepted = false
   try {
-    answer = await request(model.sn ?? '')
+    accepted = await request(model.sn ?? '')
   } catch (e) {
     debugLog(`order cancel failed: ${String(e)}`)
   }
   WaitingWidget.hide()
-  if (answer === null) return false
+  if (!accepted) return false
   DialogUtil.toast('取消订单成功')
   payable.value = false
   model.status = 'CANCEL'

@@ -43,7 +43,7 @@ export class LoginLogic extends SmsCountdown(GeeTest(Controller)) {
     WaitingWidget.show()
     const sent = await this.accountApi.sendSmsWithPhone(phone, captcha)
     WaitingWidget.hide()
-    if (sent === null || this.closed) return
+    if (!sent || this.closed) return
     this.countdownStart()
     DialogUtil.toast('验证码已发送')
   }
@@ -66,7 +66,7 @@ export class LoginLogic extends SmsCountdown(GeeTest(Controller)) {
     }
     WaitingWidget.show()
     const answer = await this.accountApi.login(phone, code)
-    const token = tokenOf(answer?.data)
+    const token = answer?.token ?? null
     if (token === null) {
       WaitingWidget.hide()
       // An accepted login without a token cannot open a session; saying nothing would look
@@ -94,9 +94,3 @@ export class LoginLogic extends SmsCountdown(GeeTest(Controller)) {
   }
 }
 
-/** The session token of a login answer, or null when it carries none. */
-function tokenOf(data: unknown): string | null {
-  if (typeof data !== 'object' || data === null) return null
-  const token = (data as { token?: unknown }).token
-  return typeof token === 'string' && token !== '' ? token : null
-}

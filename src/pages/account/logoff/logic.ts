@@ -56,7 +56,7 @@ export class _PinCodePopLogic extends SmsCountdown(GeeTest(Controller)) {
     WaitingWidget.show()
     const sent = await new BaseApi().sendRegPhoneCode(smsType, captcha)
     WaitingWidget.hide()
-    if (sent === null || this.closed) return
+    if (!sent || this.closed) return
     this.countdownStart()
     DialogUtil.toast('验证码已发送')
   }
@@ -88,9 +88,9 @@ export class LogoffLogic extends Controller {
   /** Sends the code; a refusal leaves the sheet open for another try. */
   async logoff(code: string): Promise<void> {
     WaitingWidget.show()
-    const answer = await new AccountApi().sendLogoff(code)
+    const accepted = await new AccountApi().sendLogoff(code)
     WaitingWidget.hide()
-    if (answer === null) return
+    if (!accepted) return
     DialogUtil.toast('注销成功')
     // The sheet lies above every route, so clearing the stack alone would leave it standing.
     if (this.sheetId !== null) Overlays.close(this.sheetId)

@@ -64,9 +64,9 @@ export class RealNameAuthLogic extends GeeTest(Controller) {
 
   private async apply(idCard: string, name: string, captcha: CaptchaResult): Promise<void> {
     WaitingWidget.show()
-    const answer = await new AccountApi().relNameAuthApply(idCard, name, captcha)
+    const applied = await new AccountApi().relNameAuthApply(idCard, name, captcha)
     WaitingWidget.hide()
-    if (answer === null || this.closed) return
+    if (!applied || this.closed) return
     DialogUtil.toast('实名认证成功')
     void this.userState.getUserInfo()
     Nav.back()

@@ -15,11 +15,6 @@ import { UserModel } from '../../../models/account/user_model'
 export const NICK_NAME_CHARS = '[0-9a-zA-Z\u4E00-\u9FA5.。]'
 export const NICK_NAME_MAX_LENGTH = 5
 
-function uploadedUrl(data: unknown): string {
-  if (typeof data !== 'object' || data === null) return ''
-  const url = (data as { url?: unknown }).url
-  return typeof url === 'string' ? url : ''
-}
 
 /**
  * The profile: avatar and nickname edited here and saved together; real-name state and the bound
@@ -88,7 +83,7 @@ export class UserInfoLogic extends Controller {
     const picked = this.pickedAvatar.value
     if (picked) {
       const uploaded = await new BaseApi().uploadImage(picked)
-      avatar = uploadedUrl(uploaded?.data)
+      avatar = uploaded?.url ?? ''
       if (avatar === '') {
         WaitingWidget.hide()
         // An accepted upload without an address saves nothing; silence would look like success.
@@ -96,9 +91,9 @@ export class UserInfoLogic extends Controller {
         return
       }
     }
-    const answer = await new UserApi().sendUserInfo(user.userId, nickName, avatar === '' ? null : avatar)
+    const saved = await new UserApi().sendUserInfo(user.userId, nickName, avatar === '' ? null : avatar)
     WaitingWidget.hide()
-    if (answer === null) return
+    if (!saved) return
     // A new record, so every screen reading the profile shows the change before the refetch.
     const updated = UserModel.fromJson({ ...user.toJson(), nickName, ...(avatar === '' ? {} : { avatar }) })
     if (this.userState.userModel.value === user) this.userState.userModel.value = updated

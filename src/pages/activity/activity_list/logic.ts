@@ -1,6 +1,6 @@
 import { ActivityApi } from '../../../api/activity_api'
-import { GetxRefreshListController, formatPage, hasMorePage, PAGE_SIZE, type PagedEnvelope } from '../../../common/refresh_list_controller'
-import { ActivityModel } from '../../../models/activity/activity_model'
+import { GetxRefreshListController, PAGE_SIZE, type Page } from '../../../common/refresh_list_controller'
+import type { ActivityModel } from '../../../models/activity/activity_model'
 
 /** Notice types of the info list. */
 export const NOTICE_TYPE_NOTICE = '3'
@@ -10,20 +10,12 @@ export const NOTICE_TYPE_ACTIVITY = '4'
 abstract class InfoListLogic extends GetxRefreshListController<ActivityModel> {
   protected abstract readonly noticeType: string
 
-  refreshData(): Promise<PagedEnvelope | null> {
+  refreshData(): Promise<Page<ActivityModel> | null> {
     return new ActivityApi().queryNoticeInfoList(1, PAGE_SIZE, this.noticeType)
   }
 
-  loadData(): Promise<PagedEnvelope | null> {
+  loadData(): Promise<Page<ActivityModel> | null> {
     return new ActivityApi().queryNoticeInfoList(this.pageNum + 1, PAGE_SIZE, this.noticeType)
-  }
-
-  formatData(envelope: PagedEnvelope): ActivityModel[] {
-    return formatPage(envelope, 'D', (j) => ActivityModel.fromJson(j))
-  }
-
-  hasMore(envelope: PagedEnvelope): boolean {
-    return hasMorePage(envelope, 'D', this.dataList.value.length)
   }
 }
 

@@ -1,8 +1,7 @@
 import { shallowRef, type ShallowRef } from 'vue'
 import { Controller } from '../../../platform/controller'
 import { ActivityApi } from '../../../api/activity_api'
-import { debugLog } from '../../../common/debug_log'
-import { NoticeDetailModel } from '../../../models/activity/notice_detail_model'
+import type { NoticeDetailModel } from '../../../models/activity/notice_detail_model'
 
 /**
  * The route argument "noticeId" as a notice id. Callers pass the record's integer; decimal text
@@ -30,13 +29,9 @@ export class NoticeDetailLogic extends Controller {
   }
 
   async requestNoticeDetail(): Promise<void> {
-    const response = await new ActivityApi().querySystemNoticeDetail(String(this.noticeId))
-    if (this.closed || response === null || response.data === undefined || response.data === null) return
-    try {
-      this.noticeDetail.value = NoticeDetailModel.fromJson(response.data)
-    } catch (e) {
-      // A malformed record is a failed load: nothing to show but the indicator and the way back.
-      debugLog(`notice ${this.noticeId} not readable: ${String(e)}`)
-    }
+    const detail = await new ActivityApi().querySystemNoticeDetail(String(this.noticeId))
+    // A failed load leaves nothing to show but the indicator and the way back.
+    if (this.closed || detail === null) return
+    this.noticeDetail.value = detail
   }
 }

@@ -1,24 +1,17 @@
 import { NftApi } from '../../../api/nft_api'
-import type { Envelope } from '../../../common/dio_util'
-import { BlindBoxDetailModel } from '../../../models/nft/blind_box_detail_model'
+import type { BlindBoxDetailModel } from '../../../models/nft/blind_box_detail_model'
 import { SaleDetailLogic, type SaleOrderItem } from '../widgets/sale_detail_logic'
 import { blindBoxButton, type DetailButton, type SaleTiming } from '../widgets/sale_timing'
 
 /** One blind box on sale: its record, where the sale stands, and the buy action. */
 export class BlindBoxDetailLogic extends SaleDetailLogic<BlindBoxDetailModel> {
-  protected readonly recordName = 'blind box'
-
   /** Loads or reloads the box; a failed load changes nothing (the request layer told the user). */
   getBlindBoxDetail(): Promise<void> {
     return this.loadDetail()
   }
 
-  protected queryDetail(): Promise<Envelope | null> {
+  protected queryDetail(): Promise<BlindBoxDetailModel | null> {
     return new NftApi().queryBlindBoxDetail(this.id, { iOSProductId: this.iOSProductId, iOSProductPrice: this.iOSProductPrice })
-  }
-
-  protected readDetail(data: unknown): BlindBoxDetailModel {
-    return BlindBoxDetailModel.fromJson(data)
   }
 
   /** A blind box has no end, so `saleEnded` stays false. */

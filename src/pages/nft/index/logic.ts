@@ -6,32 +6,14 @@ import { NftApi } from '../../../api/nft_api'
 import { ActivityApi } from '../../../api/activity_api'
 import { AppState } from '../../../common/app_state'
 import { UserState } from '../../../common/user_state'
-import { debugLog } from '../../../common/debug_log'
-import { ActivityModel } from '../../../models/activity/activity_model'
-import { NoticeModel } from '../../../models/activity/notice_model'
-import { SearchModel } from '../../../models/nft/search_model'
+import type { ActivityModel } from '../../../models/activity/activity_model'
+import type { NoticeModel } from '../../../models/activity/notice_model'
+import type { SearchModel } from '../../../models/nft/search_model'
 import { saleDetailArgs, saleDetailRoute } from '../../../widgets/list_items/sale_card'
 
 export const TAB_LATEST = 0
 export const TAB_NFT = 1
 export const TAB_BLIND_BOX = 2
-
-/** The rows of a page answer, whether the envelope carries them or its "data" does. */
-function rowsOf(holder: unknown): unknown[] | null {
-  if (typeof holder !== 'object' || holder === null) return null
-  const rows = (holder as { rows?: unknown }).rows
-  return Array.isArray(rows) ? rows : null
-}
-
-/** Reads every row or none: a malformed row leaves the held list as it was. */
-function decodeRows<T>(rows: unknown[], fromJson: (json: unknown) => T, what: string): T[] | null {
-  try {
-    return rows.map(fromJson)
-  } catch (e) {
-    debugLog(`${what} not readable: ${String(e)}`)
-    return null
-  }
-}
 
 /**
  * The home page: carousel activities, ticker notices and the latest releases, the selected tab
@@ -70,29 +52,21 @@ export class IndexLogic extends Controller {
 
   /** The latest releases, both kinds. */
   async getTop(): Promise<void> {
-    const response = await new NftApi().search(1, 6)
-    const rows = rowsOf(response)
-    if (!rows || this.closed) return
-    const list = decodeRows(rows, (j) => SearchModel.fromJson(j), 'latest releases')
-    if (list) this.topList = list
+    const page = await new NftApi().search(1, 6)
+    if (page && !this.closed) this.topList = page.rows
   }
 
   /** The carousel: recommended activities only. */
   async queryNoticeInfoList(): Promise<void> {
-    const response = await new ActivityApi().queryNoticeInfoList(1, 5)
-    const rows = rowsOf(response?.data)
-    if (!rows || this.closed) return
-    const list = decodeRows(rows, (j) => ActivityModel.fromJson(j), 'activities')
-    if (list) this.activityList = list.filter((a) => a.recommend === 'Y')
+    const page = await new ActivityApi().queryNoticeInfoList(1, 5)
+    if (page && !this.closed) this.activityList = page.rows.filter((a) => a.recommend === 'Y')
   }
 
   /** The ticker: published notices; with none published, the first notice of the page alone. */
   async querySystemNotice(): Promise<void> {
-    const response = await new ActivityApi().querySystemNotice(1, 5)
-    const rows = rowsOf(response?.data)
-    if (!rows || this.closed) return
-    const list = decodeRows(rows, (j) => NoticeModel.fromJson(j), 'system notices')
-    if (!list) return
+    const page = await new ActivityApi().querySystemNotice(1, 5)
+    if (!page || this.closed) return
+    const list = page.rows
     const published = list.filter((n) => n.status === '0')
     this.noticeList = published.length === 0 && list.length > 0 ? [list[0]] : published
   }

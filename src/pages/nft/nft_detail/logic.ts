@@ -1,24 +1,17 @@
 import { NftApi } from '../../../api/nft_api'
-import type { Envelope } from '../../../common/dio_util'
-import { PublicSaleDetailModel } from '../../../models/nft/public_sale_detail_model'
+import type { PublicSaleDetailModel } from '../../../models/nft/public_sale_detail_model'
 import { SaleDetailLogic, type SaleOrderItem } from '../widgets/sale_detail_logic'
 import { publicSaleButton, type DetailButton, type SaleTiming } from '../widgets/sale_timing'
 
 /** One collectible on public sale: its record, where the sale stands, and the buy action. */
 export class NftDetailLogic extends SaleDetailLogic<PublicSaleDetailModel> {
-  protected readonly recordName = 'public sale'
-
   /** Loads or reloads the sale; a failed load changes nothing (the request layer told the user). */
   getPublicSaleDetail(): Promise<void> {
     return this.loadDetail()
   }
 
-  protected queryDetail(): Promise<Envelope | null> {
+  protected queryDetail(): Promise<PublicSaleDetailModel | null> {
     return new NftApi().queryPublicSaleDetail(this.id, this.iOSProductId, this.iOSProductPrice)
-  }
-
-  protected readDetail(data: unknown): PublicSaleDetailModel {
-    return PublicSaleDetailModel.fromJson(data)
   }
 
   protected saleEndTime(model: PublicSaleDetailModel): string | null {

@@ -1,8 +1,8 @@
 import { ref, type Ref } from 'vue'
 import { NftApi } from '../../../api/nft_api'
-import { GetxRefreshListController, formatPage, hasMorePage, PAGE_SIZE, type PagedEnvelope } from '../../../common/refresh_list_controller'
+import { GetxRefreshListController, PAGE_SIZE, type Page } from '../../../common/refresh_list_controller'
 import { Nav } from '../../../platform/nav'
-import { SearchModel } from '../../../models/nft/search_model'
+import type { SearchModel } from '../../../models/nft/search_model'
 import { saleDetailArgs, saleDetailRoute } from '../../../widgets/list_items/sale_card'
 
 /**
@@ -23,20 +23,12 @@ export class SearchLogic extends GetxRefreshListController<SearchModel> {
     super.onInit()
   }
 
-  refreshData(): Promise<PagedEnvelope | null> {
+  refreshData(): Promise<Page<SearchModel> | null> {
     return new NftApi().search(1, PAGE_SIZE, { keyword: this.keywordController.value })
   }
 
-  loadData(): Promise<PagedEnvelope | null> {
+  loadData(): Promise<Page<SearchModel> | null> {
     return new NftApi().search(this.pageNum + 1, PAGE_SIZE, { keyword: this.keywordController.value })
-  }
-
-  formatData(envelope: PagedEnvelope): SearchModel[] {
-    return formatPage(envelope, 'T', (j) => SearchModel.fromJson(j))
-  }
-
-  hasMore(envelope: PagedEnvelope): boolean {
-    return hasMorePage(envelope, 'T', this.dataList.value.length)
   }
 
   /** The search field was submitted: back to the loading indicator and page 1 of the new text. */

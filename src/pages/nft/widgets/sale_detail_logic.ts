@@ -1,10 +1,8 @@
 import { ref, shallowRef } from 'vue'
 import { Controller } from '../../../platform/controller'
 import { Registry } from '../../../platform/registry'
-import type { Envelope } from '../../../common/dio_util'
 import { AppState } from '../../../common/app_state'
 import { UserState } from '../../../common/user_state'
-import { debugLog } from '../../../common/debug_log'
 import { CreateOrderModel, type CreateOrderFields } from '../../../models/order/create_order_model'
 import { openCreateOrder, passBuyGuards, showNoQualification, showRealNameReminder } from './detail_purchase'
 import { readDetailArgs, saleTiming, type DetailButton, type SaleTiming } from './sale_timing'
@@ -38,10 +36,8 @@ export abstract class SaleDetailLogic<M extends SaleDetailRecord> extends Contro
   /** The start was at most 24 hours ahead at the last load. */
   inCountdown = false
 
-  /** Names the record in the debug log: "public sale", "blind box". */
-  protected abstract readonly recordName: string
-  protected abstract queryDetail(): Promise<Envelope | null>
-  protected abstract readDetail(data: unknown): M
+  /** The record, or null once the user has been told why not. */
+  protected abstract queryDetail(): Promise<M | null>
   /** The end of the sale; undefined for an item that never ends. */
   protected abstract saleEndTime(model: M): string | null | undefined
   /** Stock is left (before the timing and the user are looked at). */
@@ -60,15 +56,8 @@ export abstract class SaleDetailLogic<M extends SaleDetailRecord> extends Contro
 
   /** Loads or reloads the record; a failed load changes nothing (the request layer told the user). */
   protected async loadDetail(): Promise<void> {
-    const answer = await this.queryDetail()
-    if (this.closed || answer === null || answer.data === undefined || answer.data === null) return
-    let model: M
-    try {
-      model = this.readDetail(answer.data)
-    } catch (e) {
-      debugLog(`${this.recordName} ${this.id} not readable: ${String(e)}`)
-      return
-    }
+    const model = await this.queryDetail()
+    if (this.closed || model === null) return
     const timing = saleTiming(model.saleDate, this.saleEndTime(model), Registry.find(AppState).serverNow())
     this.detailModel.value = model
     this.saleEnded.value = timing.saleEnded

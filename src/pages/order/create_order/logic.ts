@@ -9,10 +9,8 @@ import { UserState } from '../../../common/user_state'
 import { debugLog } from '../../../common/debug_log'
 import { OrderApi } from '../../../api/order_api'
 import type { CaptchaResult } from '../../../api/captcha_headers'
-import type { Envelope } from '../../../common/dio_util'
 import { readRouteModel } from '../../../common/route_model'
 import { CreateOrderModel } from '../../../models/order/create_order_model'
-import { OrderModel } from '../../../models/order/order_model'
 import { totalText } from '../widgets/order_money'
 
 export const LIMIT_TOAST = '已达购买上限'
@@ -102,31 +100,25 @@ export class CreateOrderLogic extends GeeTest(Controller) {
   private async submit(captcha: CaptchaResult): Promise<void> {
     WaitingWidget.show()
     const api = new OrderApi()
-    const envelope: Envelope | null =
+    const answer =
       this.model.type === 1
         ? await api.createPublicSaleOrder(captcha, this.model.id, this.count.value)
         : await api.createBlindBoxOrder(captcha, this.model.id, this.count.value)
-    if (envelope === null) {
+    if (answer === null) {
       WaitingWidget.hide()
       return
     }
-    if (envelope.code === UNPAID_ORDER_CODE) {
+    if (!answer.ok && answer.code === UNPAID_ORDER_CODE) {
       WaitingWidget.hide()
       DialogUtil.confirm(() => void Nav.to('/orderList'), UNPAID_CONTENT, { title: UNPAID_TITLE, confirmText: UNPAID_CONFIRM })
       return
     }
-    if (envelope.code !== 200 || envelope.data === undefined || envelope.data === null) {
+    if (!answer.ok) {
       WaitingWidget.hide()
-      DialogUtil.toast(envelope.msg)
+      DialogUtil.toast(answer.msg)
       return
     }
-    let order: OrderModel | null
-    try {
-      order = OrderModel.fromJson(envelope.data)
-    } catch (e) {
-      debugLog(`order record unreadable: ${String(e)}`)
-      order = null
-    }
+    const order = answer.record
     WaitingWidget.hide()
     if (!order?.sn) {
       DialogUtil.toast(NO_ORDER_NUMBER_TOAST)

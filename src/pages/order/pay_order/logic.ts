@@ -5,7 +5,6 @@ import { Registry } from '../../../platform/registry'
 import { AppState } from '../../../common/app_state'
 import { DialogUtil, WaitingWidget } from '../../../common/dialog_util'
 import { ToolUtil } from '../../../common/tool_util'
-import { debugLog } from '../../../common/debug_log'
 import { readRouteModel } from '../../../common/route_model'
 import { OrderApi } from '../../../api/order_api'
 import { OrderModel } from '../../../models/order/order_model'
@@ -121,10 +120,10 @@ export class PayOrderLogic extends Controller {
   async pay(): Promise<void> {
     const m = this.order.value
     WaitingWidget.show()
-    const envelope = await new OrderApi().payOrder((toCents(m.amount) ?? 0) / 100, m.sn ?? '')
+    const payment = await new OrderApi().payOrder((toCents(m.amount) ?? 0) / 100, m.sn ?? '')
     WaitingWidget.hide()
-    if (envelope === null || this.closed) return
-    const url = typeof envelope.data === 'string' ? envelope.data.trim() : ''
+    if (payment === null || this.closed) return
+    const url = payment.url
     if (!/^https?:\/\//i.test(url) && !url.startsWith('/')) {
       DialogUtil.toast(BAD_PAY_ADDRESS_TOAST)
       return
@@ -154,16 +153,9 @@ export class PayOrderLogic extends Controller {
    * in and the polling stops) or when nothing came back (so the first check starts no polling).
    */
   async checkOrderStatus(): Promise<boolean> {
-    const envelope = await new OrderApi().getOrder(this.order.value.id ?? 0)
-    if (envelope === null) return true
+    const fresh = await new OrderApi().getOrder(this.order.value.id ?? 0)
+    if (fresh === null) return true
     if (this.closed) return true
-    let fresh: OrderModel
-    try {
-      fresh = OrderModel.fromJson(envelope.data)
-    } catch (e) {
-      debugLog(`order record unreadable: ${String(e)}`)
-      return false
-    }
     if (fresh.status !== 'FINISHED') return false
     this.refreshListData()
     this.order.value = fresh
@@ -180,9 +172,9 @@ export class PayOrderLogic extends Controller {
 
   async cancel(): Promise<void> {
     WaitingWidget.show()
-    const envelope = await new OrderApi().cancelOrder(this.order.value.sn ?? '')
+    const cancelled = await new OrderApi().cancelOrder(this.order.value.sn ?? '')
     WaitingWidget.hide()
-    if (envelope === null || this.closed) return
+    if (!cancelled || this.closed) return
     DialogUtil.toast(CANCEL_DONE_TOAST)
     this.order.value.status = 'CANCEL'
     this.canPay.value = false

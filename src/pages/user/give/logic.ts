@@ -125,7 +125,7 @@ export class GiveLogic extends SmsCountdown(GeeTest(Controller)) {
     WaitingWidget.show()
     const sent = await new BaseApi().sendRegPhoneCode(DONATE_SCENE, captcha)
     WaitingWidget.hide()
-    if (sent === null || this.closed) return
+    if (!sent || this.closed) return
     this.countdownStart()
     DialogUtil.toast('验证码已发送')
   }
@@ -143,13 +143,13 @@ export class GiveLogic extends SmsCountdown(GeeTest(Controller)) {
     this.checking = true
     const answer = await new UserApi().checkUser(phone, code).finally(() => (this.checking = false))
     if (answer === null || this.closed) return
-    if (answer.code === 200) {
+    if (answer.ok) {
       // The number and code shown in the dialog are the ones that are sent, whatever the
       // fields hold by then.
       void showGiveDialog(phone, this.detailModel.name ?? '', () => void this.give(phone, code))
       return
     }
-    const msg = typeof answer.msg === 'string' ? answer.msg : ''
+    const msg = answer.msg ?? ''
     if (msg.includes(NOT_FOUND_TEXT)) {
       void showGiveErrorDialog(phone, () => this.receiverFocus.requestFocus())
       return
@@ -160,9 +160,9 @@ export class GiveLogic extends SmsCountdown(GeeTest(Controller)) {
   /** The confirmed gift; on success the owned lists start over and the page closes. */
   async give(phone: string, code: string): Promise<void> {
     WaitingWidget.show()
-    const answer = await new UserApi().give(phone, code, this.detailModel.id ?? 0)
+    const given = await new UserApi().give(phone, code, this.detailModel.id ?? 0)
     WaitingWidget.hide()
-    if (answer === null) return
+    if (!given) return
     // The instance has left this account: every list that showed it loads again from page 1.
     void Registry.maybeFind(GiveListLogic)?.refreshListController.onReload()
     void Registry.maybeFind(UserNftListLogic)?.refreshListController.onReload()

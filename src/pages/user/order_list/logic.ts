@@ -2,11 +2,9 @@ import { ref, type Ref } from 'vue'
 import { OrderApi } from '../../../api/order_api'
 import { OtherApi } from '../../../api/other_api'
 import { UserApi } from '../../../api/user_api'
-import type { Envelope } from '../../../common/dio_util'
-import { debugLog } from '../../../common/debug_log'
-import { GetxRefreshListController, hasMorePage, pageRows, type PagedEnvelope } from '../../../common/refresh_list_controller'
+import { GetxRefreshListController, hasMorePage, type Page } from '../../../common/refresh_list_controller'
 import { UserState } from '../../../common/user_state'
-import { OrderModel } from '../../../models/order/order_model'
+import type { OrderModel } from '../../../models/order/order_model'
 import { Nav } from '../../../platform/nav'
 import { Registry } from '../../../platform/registry'
 
@@ -72,27 +70,22 @@ export class OrderListLogic extends GetxRefreshListController<OrderModel> {
     this.showTypes.value = false
   }
 
-  refreshData(): Promise<PagedEnvelope | null> {
+  refreshData(): Promise<Page<OrderModel> | null> {
     if (this.user?.runInAppIos) return this.storePurchases()
     return new UserApi().orderList(1, this.typeKey)
   }
 
-  loadData(): Promise<PagedEnvelope | null> {
+  loadData(): Promise<Page<OrderModel> | null> {
     return new UserApi().orderList(this.pageNum + 1, this.typeKey)
   }
 
-  formatData(envelope: PagedEnvelope): OrderModel[] {
-    // Store purchases arrive as records already; service rows as JSON.
-    return pageRows(envelope, 'T').map((row) => (row instanceof OrderModel ? row : OrderModel.fromJson(row)))
-  }
-
-  hasMore(envelope: PagedEnvelope): boolean {
+  override hasMore(page: Page<OrderModel>): boolean {
     if (this.user?.runInAppIos) return false
-    return hasMorePage(envelope, 'T', this.dataList.value.length)
+    return hasMorePage(page, this.dataList.value.length)
   }
 
   /** The rows' cancel request (rows are views and do not call the service themselves). */
-  readonly cancelOrder = (sn: string): Promise<Envelope | null> => new OrderApi().cancelOrder(sn)
+  readonly cancelOrder = (sn: string): Promise<boolean> => new OrderApi().cancelOrder(sn)
 
   /** Tapping a gift record opens its detail with the very record. */
   openGift(model: OrderModel): void {
@@ -110,31 +103,14 @@ export class OrderListLogic extends GetxRefreshListController<OrderModel> {
   }
 
   /** The collectible purchases, then the blind-box purchases, as one page of rows. */
-  private async storePurchases(): Promise<PagedEnvelope | null> {
+  private async storePurchases(): Promise<Page<OrderModel> | null> {
     const api = new OtherApi()
     const sales = await api.queryInAppSaleList()
     if (sales === null) return null
     const boxes = await api.queryInAppBindBoxList()
     if (boxes === null) return null
-    return { code: 200, rows: [...readPurchases(sales), ...readPurchases(boxes)] }
+    return { rows: [...sales, ...boxes], total: null }
   }
-}
-
-/**
- * The records of one store-purchase list: `data` holds each record as JSON text. A record that
- * cannot be read is left out (and logged) rather than costing the user every other one.
- */
-export function readPurchases(envelope: PagedEnvelope): OrderModel[] {
-  const texts = Array.isArray(envelope.data) ? envelope.data : []
-  const out: OrderModel[] = []
-  for (const text of texts) {
-    try {
-      out.push(OrderModel.inAppFromJson(typeof text === 'string' ? JSON.parse(text) : text))
-    } catch (e) {
-      debugLog(`store purchase record unreadable: ${String(e)}`)
-    }
-  }
-  return out
 }
 
 /** The serial text of a gift record: "#" + instance number + "/" + issue size. */

@@ -5,7 +5,8 @@ import { Overlays } from '../../../platform/overlays'
 import { freshApp } from '../../../common/test_app'
 import { pageServer } from '../../../api/test_support/page_server'
 import { UserBlindBoxListLogic } from '../user_blind_box_list/logic'
-import { OPEN_POP_VIEW, readOpenResult, UserBlindBoxDetailLogic } from './logic'
+import { readOpenResult } from '../../../models/nft/open_result'
+import { OPEN_POP_VIEW, UserBlindBoxDetailLogic } from './logic'
 
 const DETAIL = '/api/blinkbox/getDetail/4'
 const OPEN = '/api/blinkbox/openOwned/4'
@@ -47,7 +48,7 @@ describe('UserBlindBoxDetailLogic loading', () => {
   it.each([
     ['a refusal', { code: 500, msg: '盲盒不存在' }, '盲盒不存在'],
     ['no data', { code: 200 }, null],
-    ['an unreadable record', { code: 200, data: { id: 'four' } }, '未知错误'],
+    ['an unreadable record', { code: 200, data: { id: 'four' } }, '数据转换错误'],
   ])('should stay loading after %s', async (_case, answer, message) => {
     const logic = start(answer)
     await vi.waitFor(() => expect(server.received).toHaveLength(1))

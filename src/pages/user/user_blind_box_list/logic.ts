@@ -1,6 +1,6 @@
 import { UserApi } from '../../../api/user_api'
-import { formatPage, GetxRefreshListController, hasMorePage, type PagedEnvelope } from '../../../common/refresh_list_controller'
-import { UserBlindBoxModel } from '../../../models/user/user_blind_box_model'
+import { GetxRefreshListController, type Page } from '../../../common/refresh_list_controller'
+import type { UserBlindBoxModel } from '../../../models/user/user_blind_box_model'
 import { Nav } from '../../../platform/nav'
 
 /**
@@ -8,20 +8,12 @@ import { Nav } from '../../../platform/nav'
  * `code`, not inside `data`.
  */
 export class UserBlindBoxListLogic extends GetxRefreshListController<UserBlindBoxModel> {
-  refreshData(): Promise<PagedEnvelope | null> {
+  refreshData(): Promise<Page<UserBlindBoxModel> | null> {
     return new UserApi().queryUserBlindBoxList(1)
   }
 
-  loadData(): Promise<PagedEnvelope | null> {
+  loadData(): Promise<Page<UserBlindBoxModel> | null> {
     return new UserApi().queryUserBlindBoxList(this.pageNum + 1)
-  }
-
-  formatData(envelope: PagedEnvelope): UserBlindBoxModel[] {
-    return formatPage(envelope, 'T', UserBlindBoxModel.fromJson)
-  }
-
-  hasMore(envelope: PagedEnvelope): boolean {
-    return hasMorePage(envelope, 'T', this.dataList.value.length)
   }
 
   /** The card's "立即开启": the holding screen of that kind. */

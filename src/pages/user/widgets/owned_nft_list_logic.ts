@@ -1,6 +1,6 @@
 import { UserApi } from '../../../api/user_api'
-import { formatPage, GetxRefreshListController, hasMorePage, type PagedEnvelope } from '../../../common/refresh_list_controller'
-import { UserNftModel } from '../../../models/user/user_nft_model'
+import { GetxRefreshListController, type Page } from '../../../common/refresh_list_controller'
+import type { UserNftModel } from '../../../models/user/user_nft_model'
 import { getSource, nftSerial } from '../../../widgets/list_items/user_nft_texts'
 
 /**
@@ -8,20 +8,12 @@ import { getSource, nftSerial } from '../../../widgets/list_items/user_nft_texts
  * and "选择赠送的藏品" list the same pages and differ only in what a card opens.
  */
 export abstract class OwnedNftListLogic extends GetxRefreshListController<UserNftModel> {
-  refreshData(): Promise<PagedEnvelope | null> {
+  refreshData(): Promise<Page<UserNftModel> | null> {
     return new UserApi().queryUserNftList(1)
   }
 
-  loadData(): Promise<PagedEnvelope | null> {
+  loadData(): Promise<Page<UserNftModel> | null> {
     return new UserApi().queryUserNftList(this.pageNum + 1)
-  }
-
-  formatData(envelope: PagedEnvelope): UserNftModel[] {
-    return formatPage(envelope, 'R', UserNftModel.fromJson)
-  }
-
-  hasMore(envelope: PagedEnvelope): boolean {
-    return hasMorePage(envelope, 'R', this.dataList.value.length)
   }
 
   getSource(bornFrom: string | null | undefined): string {

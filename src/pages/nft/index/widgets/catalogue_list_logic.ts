@@ -1,6 +1,6 @@
 import { NftApi } from '../../../../api/nft_api'
-import { GetxRefreshListController, formatPage, hasMorePage, PAGE_SIZE, type PagedEnvelope, type ViewKey } from '../../../../common/refresh_list_controller'
-import { SearchModel } from '../../../../models/nft/search_model'
+import { GetxRefreshListController, PAGE_SIZE, type ViewKey, type Page } from '../../../../common/refresh_list_controller'
+import type { SearchModel } from '../../../../models/nft/search_model'
 
 /** Item kinds of the catalogue search. */
 export const MOLD_PUBLIC_SALE = 'NORMAL_PUBLIC_SALE'
@@ -13,20 +13,12 @@ export const MOLD_BLIND_BOX = 'BLINKBOX'
 abstract class CatalogueListLogic extends GetxRefreshListController<SearchModel> {
   protected abstract readonly mold: string
 
-  refreshData(): Promise<PagedEnvelope | null> {
+  refreshData(): Promise<Page<SearchModel> | null> {
     return new NftApi().search(1, PAGE_SIZE, { mold: this.mold })
   }
 
-  loadData(): Promise<PagedEnvelope | null> {
+  loadData(): Promise<Page<SearchModel> | null> {
     return new NftApi().search(this.pageNum + 1, PAGE_SIZE, { mold: this.mold })
-  }
-
-  formatData(envelope: PagedEnvelope): SearchModel[] {
-    return formatPage(envelope, 'T', (j) => SearchModel.fromJson(j))
-  }
-
-  hasMore(envelope: PagedEnvelope): boolean {
-    return hasMorePage(envelope, 'T', this.dataList.value.length)
   }
 }
 
