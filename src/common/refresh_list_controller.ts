@@ -1,11 +1,20 @@
-import { effectScope, markRaw, shallowRef, ref, watch, type EffectScope, type Ref, type ShallowRef } from 'vue'
+import { computed, markRaw, shallowRef, ref, type Ref, type ShallowRef } from 'vue'
 import { Controller } from '../platform/controller'
 import { debugLog } from './debug_log'
 import { FIRST_PAGE, hasMorePage, type Page } from './paged_answer'
-import { RefreshControl, RefreshListState, type ListStatus } from './refresh_list_state'
+import {
+  bodyOf,
+  failedStepOf,
+  INITIAL_PAGING,
+  RefreshControl,
+  statusOf,
+  type ListStatus,
+  type PagingState,
+  type RefreshListState,
+} from './refresh_list_state'
 
 export { RefreshListState, RefreshControl } from './refresh_list_state'
-export type { ListStatus, HeaderState, FooterState } from './refresh_list_state'
+export type { ListStatus, HeaderState, FooterState, PagingState } from './refresh_list_state'
 export { PAGE_SIZE, FIRST_PAGE, hasMorePage, pageRows, pageTotal, readPage } from './paged_answer'
 export type { Page, PageShape, PagedEnvelope } from './paged_answer'
 
@@ -14,11 +23,12 @@ export type ViewKey = string | number | symbol
 
 /**
  * State shared by a list controller and its `RefreshList` view: the body state, the header and
- * footer of the pull-to-refresh control, the two switches and the three entry points.
+ * footer of the pull-to-refresh control, the two switches and the three entry points. Body,
+ * header and footer are read off the owner's paging state and rows; nothing here is set by hand.
  */
 export class RefreshListController {
-  readonly refreshControl = new RefreshControl()
-  readonly bodyState: Ref<RefreshListState> = ref(RefreshListState.normal)
+  readonly refreshControl: RefreshControl
+  readonly bodyState: Readonly<Ref<RefreshListState>>
   readonly pullDownEnabled = ref(true)
   readonly pullUpEnabled = ref(true)
 
@@ -30,35 +40,11 @@ export class RefreshListController {
     /** Back to the loading indicator, then the pull-down flow. */
     readonly onReload: () => Promise<void>,
     readonly key: ViewKey | null = null,
-  ) {}
-
-  setInit(): RefreshListState {
-    return (this.bodyState.value = RefreshListState.initializing)
-  }
-  setNormal(): RefreshListState {
-    return (this.bodyState.value = RefreshListState.normal)
-  }
-  setEmpty(): RefreshListState {
-    return (this.bodyState.value = RefreshListState.empty)
-  }
-
-  loadComplete(): void {
-    this.refreshControl.loadComplete()
-  }
-  loadNoData(): void {
-    this.refreshControl.loadNoData()
-  }
-  loadFailed(): void {
-    this.refreshControl.loadFailed()
-  }
-  refreshCompleted(): void {
-    this.refreshControl.refreshCompleted()
-  }
-  refreshFailed(): void {
-    this.refreshControl.refreshFailed()
-  }
-  resetNoData(): void {
-    this.refreshControl.resetNoData()
+    paging: Ref<PagingState> = shallowRef(INITIAL_PAGING),
+    rowCount: () => number = () => 0,
+  ) {
+    this.refreshControl = new RefreshControl(paging)
+    this.bodyState = computed(() => bodyOf(paging.value, rowCount()))
   }
 }
 
@@ -80,23 +66,18 @@ export abstract class GetxRefreshListController<T> extends Controller {
   /** Number of the last page held in `dataList`. */
   pageNum = FIRST_PAGE
   protected readonly _key: ViewKey | null = null
-  /** False once an answer said that no rows remain. */
-  canLoadMore = true
   /**
    * The rows shown, in server order. Assign a new array to change it: rows are not made deeply
    * reactive, so long lists cost no watchers per row.
    */
   readonly dataList: ShallowRef<readonly T[]> = shallowRef([])
-  /** The paging state machine (see `ListStatus`). */
-  readonly status: Ref<ListStatus> = ref('idle')
-  /** Which flow the `error` status belongs to. */
-  failedStep: 'refresh' | 'loadMore' | null = null
+  /** The one paging state; replaced whole by the flows below. */
+  private readonly paging: ShallowRef<PagingState> = shallowRef(INITIAL_PAGING)
+  /** Where the paging stands (see `ListStatus`). */
+  readonly status: Readonly<Ref<ListStatus>> = computed(() => statusOf(this.paging.value))
 
   /** Bumped by each refresh; an answer of an older generation is not applied. */
   private _generation = 0
-  /** Whether a first page has been applied since the controller started. */
-  private _firstPageHeld = false
-  private _scope: EffectScope | null = null
 
   constructor() {
     super()
@@ -116,7 +97,17 @@ export abstract class GetxRefreshListController<T> extends Controller {
 
   /** True while a load-more request is pending. */
   get isLoading(): boolean {
-    return this.status.value === 'loading'
+    return this.paging.value.pending === 'loadMore'
+  }
+
+  /** False once an answer said that no rows remain. */
+  get canLoadMore(): boolean {
+    return this.paging.value.more
+  }
+
+  /** Which flow the `error` status belongs to. */
+  get failedStep(): 'refresh' | 'loadMore' | null {
+    return failedStepOf(this.paging.value)
   }
 
   /** Page 1 (`PAGE_SIZE` rows), or null when the request failed. */
@@ -136,23 +127,18 @@ export abstract class GetxRefreshListController<T> extends Controller {
       () => this._onRefresh(),
       () => this._onLoadData(),
       () => {
-        rlc.setInit()
+        this.update({ reloading: true })
         return this._onRefresh()
       },
       key,
+      this.paging,
+      () => this.dataList.value.length,
     )
     this._refreshListController = rlc
-    this._scope = effectScope(true)
-    this._scope.run(() => {
-      // Synchronous, so the body state is right as soon as the rows are.
-      watch(this.dataList, (rows) => (rows.length === 0 ? rlc.setEmpty() : rlc.setNormal()), { flush: 'sync' })
-    })
     void rlc.onReload()
   }
 
   override onClose(): void {
-    this._scope?.stop()
-    this._scope = null
     // Whatever is still in flight is dropped when it lands.
     this._generation += 1
     super.onClose()
@@ -161,57 +147,51 @@ export abstract class GetxRefreshListController<T> extends Controller {
   /** The refresh flow: page 1 replaces the rows. Resolves when it has finished or been superseded. */
   async _onRefresh(): Promise<void> {
     if (this.closed) return
-    const rlc = this.refreshListController
     const ticket = ++this._generation
-    if (this.status.value === 'loading') rlc.loadComplete() // that load-more is superseded
-    this.status.value = 'refreshing'
-    rlc.resetNoData()
-    rlc.refreshControl.refreshStarted()
+    // A pending load-more is superseded: its answer will be dropped.
+    this.update({ pending: 'refresh' })
 
     const outcome = await this.fetch(() => this.refreshData(), 'refresh')
     if (ticket !== this._generation) return
 
     if (!outcome.ok) {
-      rlc.refreshFailed()
       // The rows on screen are unchanged; so is whether they are all the rows there are.
-      if (!this.canLoadMore) rlc.loadNoData()
-      this.fail('refresh')
+      this.update({ pending: 'none', refreshed: 'failed', refreshFailed: true })
       return
     }
     this.pageNum = FIRST_PAGE
-    this._firstPageHeld = true
     // A copy, so that a subclass handing back the same array still counts as a change.
     this.dataList.value = outcome.page.rows.slice()
-    this.settle(outcome.page)
-    rlc.refreshCompleted()
+    this.update({ pending: 'none', started: true, reloading: false, refreshed: 'completed', ...this.settled(outcome.page) })
   }
 
   /** The load-more flow: the next page is appended. Does nothing unless the list can take a page. */
   async _onLoadData(): Promise<void> {
-    if (!this.canLoadMore || this.isLoading) return
-    if (this.closed || !this._firstPageHeld || this.status.value === 'refreshing') return
-    const rlc = this.refreshListController
+    const s = this.paging.value
+    if (!s.more || s.pending === 'loadMore') return
+    if (this.closed || !s.started || s.pending === 'refresh') return
     const ticket = this._generation
-    this.status.value = 'loading'
-    rlc.refreshControl.loadStarted()
+    this.update({ pending: 'loadMore', loadFailed: false })
 
     const outcome = await this.fetch(() => this.loadData(), 'load more')
     if (ticket !== this._generation) return
 
     if (!outcome.ok) {
       // `pageNum` is unchanged, so the next pull-up asks for the same page.
-      rlc.loadFailed()
-      this.fail('loadMore')
+      this.update({ pending: 'none', loadFailed: true, refreshFailed: false })
       return
     }
     this.pageNum += 1
     this.dataList.value = [...this.dataList.value, ...outcome.page.rows]
-    this.settle(outcome.page)
+    this.update({ pending: 'none', ...this.settled(outcome.page) })
   }
 
-  /** Footer and paging state once `dataList` holds an answer's rows. */
-  private settle(page: Page<T>): void {
-    const rlc = this.refreshListController
+  private update(change: Partial<PagingState>): void {
+    this.paging.value = { ...this.paging.value, ...change }
+  }
+
+  /** What an applied page says of the paging, once `dataList` holds its rows. */
+  private settled(page: Page<T>): Pick<PagingState, 'more' | 'refreshFailed' | 'loadFailed'> {
     let more: boolean
     try {
       more = this.hasMore(page)
@@ -220,20 +200,7 @@ export abstract class GetxRefreshListController<T> extends Controller {
       debugLog(`list ${this.constructor.name}: unreadable total: ${String(e)}`)
       more = false
     }
-    this.canLoadMore = more
-    this.failedStep = null
-    if (more) {
-      rlc.loadComplete()
-      this.status.value = 'idle'
-    } else {
-      rlc.loadNoData()
-      this.status.value = 'done'
-    }
-  }
-
-  private fail(step: 'refresh' | 'loadMore'): void {
-    this.failedStep = step
-    this.status.value = 'error'
+    return { more, refreshFailed: false, loadFailed: false }
   }
 
   /**
