@@ -4,7 +4,11 @@
  */
 export type ChangeTopic =
   /** A user logged in, logged out or closed the account: what was shown for the last one goes. */
-  'session'
+  | 'session'
+  /** An order was paid or cancelled. */
+  | 'orders'
+  /** Pieces or blind boxes came into or left the user's collection (a gift, an opening). */
+  | 'collection'
 
 type Listener = () => void
 

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { Registry } from '../platform/registry'
 import { setDebugSink } from './debug_log'
+import { ChangeSignal } from './change_signal'
 import {
   GetxRefreshListController,
   PAGE_SIZE,
@@ -262,6 +263,25 @@ describe('GetxRefreshListController', () => {
     expect(list.dataList.value).toEqual([])
     await list.refreshListController.onPullDown()
     expect(list.requested).toEqual([1])
+  })
+
+  it('should reload from the loading indicator when a change it follows is raised, until it closes', async () => {
+    class OrdersList extends TestList {
+      protected override readonly reloadOn = ['orders'] as const
+    }
+    const list = Registry.put(new OrdersList())
+    await tick()
+    await list.refreshListController.onPullUp()
+    list.hold()
+    ChangeSignal.raise('collection')
+    ChangeSignal.raise('orders')
+    expect(list.requested).toEqual([1, 2, 1])
+    expect(view(list)).toMatchObject({ body: RefreshListState.initializing, header: 'refreshing' })
+    list.pending[0].resolve(page(1, 45))
+    await tick()
+    Registry.delete(OrdersList)
+    ChangeSignal.raise('orders')
+    expect(list.requested).toEqual([1, 2, 1])
   })
 
   it('should use the key a subclass gives', () => {

@@ -1,5 +1,6 @@
 import { computed, markRaw, shallowRef, ref, type Ref, type ShallowRef } from 'vue'
 import { Controller } from '../platform/controller'
+import { ChangeSignal, type ChangeTopic } from './change_signal'
 import { debugLog } from './debug_log'
 import { FIRST_PAGE, hasMorePage, type Page } from './paged_answer'
 import {
@@ -78,6 +79,9 @@ export abstract class GetxRefreshListController<T> extends Controller {
 
   /** Bumped by each refresh; an answer of an older generation is not applied. */
   private _generation = 0
+  /** What another screen may change under this list: it reloads from page 1 when told. */
+  protected readonly reloadOn: readonly ChangeTopic[] = []
+  private _unsubscribe: (() => void)[] = []
 
   constructor() {
     super()
@@ -135,10 +139,14 @@ export abstract class GetxRefreshListController<T> extends Controller {
       () => this.dataList.value.length,
     )
     this._refreshListController = rlc
+    // Through the getter at the time of the signal, so the entry point in use is the one called.
+    this._unsubscribe = this.reloadOn.map((topic) => ChangeSignal.on(topic, () => void this.refreshListController.onReload()))
     void rlc.onReload()
   }
 
   override onClose(): void {
+    for (const stop of this._unsubscribe) stop()
+    this._unsubscribe = []
     // Whatever is still in flight is dropped when it lands.
     this._generation += 1
     super.onClose()

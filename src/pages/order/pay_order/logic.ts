@@ -3,12 +3,12 @@ import { Controller } from '../../../platform/controller'
 import { Nav } from '../../../platform/nav'
 import { Registry } from '../../../platform/registry'
 import { AppState } from '../../../common/app_state'
+import { ChangeSignal } from '../../../common/change_signal'
 import { DialogUtil, WaitingWidget } from '../../../common/dialog_util'
 import { ToolUtil } from '../../../common/tool_util'
 import { readRouteModel } from '../../../common/route_model'
 import { OrderApi } from '../../../api/order_api'
 import { OrderModel } from '../../../models/order/order_model'
-import { OrderListLogic } from '../../user/order_list/logic'
 import { toCents, unitPriceText } from '../widgets/order_money'
 import { leaveForPayment } from './payment_return'
 
@@ -183,12 +183,12 @@ export class PayOrderLogic extends Controller {
 
   /** Reloads the order list further down the route stack, when there is one. */
   refreshListData(): void {
-    void Registry.maybeFind(OrderListLogic)?.refreshListController.onReload()
+    ChangeSignal.raise('orders')
   }
 
   /** "查看我的订单": back to the order list underneath, refreshed, or this page becomes one. */
   showOrders(): void {
-    if (Registry.isRegistered(OrderListLogic) && Nav.names.includes('/orderList')) {
+    if (Nav.names.includes('/orderList')) {
       this.refreshListData()
       while (Nav.currentRoute !== '/orderList' && Nav.names.length > 1) Nav.back()
       return

@@ -3,6 +3,7 @@ import { BaseApi } from '../../../api/base_api'
 import type { CaptchaResult } from '../../../api/captcha_headers'
 import { UserApi } from '../../../api/user_api'
 import { Config } from '../../../common/config'
+import { ChangeSignal } from '../../../common/change_signal'
 import { DialogUtil, WaitingWidget } from '../../../common/dialog_util'
 import { GeeTest } from '../../../common/geetest'
 import { RegExpUtil } from '../../../common/regexp_util'
@@ -16,8 +17,6 @@ import { Nav } from '../../../platform/nav'
 import { Registry } from '../../../platform/registry'
 import { showGiveDialog, showGiveErrorDialog } from '../../../widgets/dialogs/give/give_dialogs'
 import { getSource, nftSerial } from '../../../widgets/list_items/user_nft_texts'
-import { UserNftListLogic } from '../user_nft_list/logic'
-import { GiveListLogic } from '../give_list/logic'
 
 /** The SMS type of the gift code; the code goes to the giver's own phone. */
 export const DONATE_SCENE = 'DONATE'
@@ -164,8 +163,7 @@ export class GiveLogic extends SmsCountdown(GeeTest(Controller)) {
     WaitingWidget.hide()
     if (!given) return
     // The instance has left this account: every list that showed it loads again from page 1.
-    void Registry.maybeFind(GiveListLogic)?.refreshListController.onReload()
-    void Registry.maybeFind(UserNftListLogic)?.refreshListController.onReload()
+    ChangeSignal.raise('collection')
     DialogUtil.toast('赠送成功')
     if (!this.closed) Nav.back()
   }

@@ -25,6 +25,7 @@ export const GIFT_TYPE = 'USER_SEND'
  * are this device's store purchases instead, all on one page.
  */
 export class OrderListLogic extends GetxRefreshListController<OrderModel> {
+  protected override readonly reloadOn = ['orders'] as const
   readonly typeMap = ORDER_TYPES
   // Observable, so rows are drawn for the kind that is selected (gift records look different).
   private readonly _typeKey: Ref<string> = ref('ALL')

@@ -2,12 +2,11 @@ import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { NftApi } from '../../../api/nft_api'
 import type { Verdict } from '../../../api/api_answer'
 import { DialogUtil, WaitingWidget } from '../../../common/dialog_util'
+import { ChangeSignal } from '../../../common/change_signal'
 import type { BlindBoxDetailModel } from '../../../models/nft/blind_box_detail_model'
 import type { OpenResult } from '../../../models/nft/open_result'
 import { Controller } from '../../../platform/controller'
 import { Nav } from '../../../platform/nav'
-import { Registry } from '../../../platform/registry'
-import { UserBlindBoxListLogic } from '../user_blind_box_list/logic'
 
 /** The name the result pop-up's view is registered under by the holding screen's view. */
 export const OPEN_POP_VIEW = 'openPop'
@@ -60,7 +59,7 @@ export class UserBlindBoxDetailLogic extends Controller {
       return
     }
     const opened = result.record
-    void Registry.maybeFind(UserBlindBoxListLogic)?.refreshListController.onReload()
+    ChangeSignal.raise('collection')
     void DialogUtil.custom(OPEN_POP_VIEW, { image: opened.image })
     // A box was opened even if the answer left out what remains: one fewer is held.
     this.haveCount.value = opened.remainingNum ?? Math.max(this.haveCount.value - 1, 0)

@@ -8,6 +8,7 @@ import { Nav } from '../../../platform/nav'
  * `code`, not inside `data`.
  */
 export class UserBlindBoxListLogic extends GetxRefreshListController<UserBlindBoxModel> {
+  protected override readonly reloadOn = ['collection'] as const
   refreshData(): Promise<Page<UserBlindBoxModel> | null> {
     return new UserApi().queryUserBlindBoxList(1)
   }

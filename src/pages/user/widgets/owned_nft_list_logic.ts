@@ -8,6 +8,7 @@ import { getSource, nftSerial } from '../../../widgets/list_items/user_nft_texts
  * and "选择赠送的藏品" list the same pages and differ only in what a card opens.
  */
 export abstract class OwnedNftListLogic extends GetxRefreshListController<UserNftModel> {
+  protected override readonly reloadOn = ['collection'] as const
   refreshData(): Promise<Page<UserNftModel> | null> {
     return new UserApi().queryUserNftList(1)
   }
