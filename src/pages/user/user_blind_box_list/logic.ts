@@ -3,10 +3,7 @@ import { GetxRefreshListController, type Page } from '../../../common/refresh_li
 import type { UserBlindBoxModel } from '../../../models/user/user_blind_box_model'
 import { Nav } from '../../../platform/nav'
 
-/**
- * "我的盲盒": the kinds of blind box the user holds. This answer carries its rows and total beside
- * `code`, not inside `data`.
- */
+/** "我的盲盒": the kinds of blind box the user holds. */
 export class UserBlindBoxListLogic extends GetxRefreshListController<UserBlindBoxModel> {
   protected override readonly reloadOn = ['collection'] as const
   refreshData(): Promise<Page<UserBlindBoxModel> | null> {

@@ -7,8 +7,8 @@ export const MOLD_PUBLIC_SALE = 'NORMAL_PUBLIC_SALE'
 export const MOLD_BLIND_BOX = 'BLINKBOX'
 
 /**
- * A home tab's catalogue list: one kind of item, rows and total at the top of the answer. Each
- * list's view gets a key of its own (read once, when the controller starts).
+ * A home tab's catalogue list: one kind of item. Each list's view gets a key of its own (read
+ * once, when the controller starts).
  */
 abstract class CatalogueListLogic extends GetxRefreshListController<SearchModel> {
   protected abstract readonly mold: string
