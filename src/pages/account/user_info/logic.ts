@@ -95,7 +95,7 @@ export class UserInfoLogic extends Controller {
     WaitingWidget.hide()
     if (!saved) return
     // A new record, so every screen reading the profile shows the change before the refetch.
-    const updated = UserModel.fromJson({ ...user.toJson(), nickName, ...(avatar === '' ? {} : { avatar }) })
+    const updated = Object.assign(new UserModel(), user, { nickName }, avatar === '' ? {} : { avatar })
     if (this.userState.userModel.value === user) this.userState.userModel.value = updated
     void this.userState.getUserInfo()
     DialogUtil.toast('用户信息更新成功')

@@ -3,6 +3,7 @@ import { TopLevelReturn } from '../../../platform/webview/top_level'
 import { isNativeRuntime } from '../../../platform/webview/runtime'
 import { isSameOrigin } from '../../../platform/webview/address'
 import { OrderModel } from '../../../models/order/order_model'
+import { readRouteModel } from '../../../common/route_model'
 import { CALLBACK_FRAGMENTS } from '../widgets/callback'
 
 const TAG = 'payOrder'
@@ -30,12 +31,8 @@ export function leaveForPayment(url: string, order: OrderModel): boolean {
 export function resumePaymentReturn(href: string = (globalThis as { location?: { href?: string } }).location?.href ?? ''): boolean {
   const kept = TopLevelReturn.take(href, TAG, CALLBACK_FRAGMENTS)
   if (kept === null) return false
-  let order: OrderModel
-  try {
-    order = OrderModel.fromJson(kept)
-  } catch {
-    return false
-  }
+  const order = readRouteModel(kept, OrderModel)
+  if (order === null) return false
   void Nav.to('/payOrder', { model: order, resumeChecks: true })
   return true
 }
