@@ -4,7 +4,7 @@ import { Nav } from '../../../platform/nav'
 import { freshApp } from '../../../common/test_app'
 import { UserNftModel } from '../../../models/user/user_nft_model'
 import { pageServer } from '../../../api/test_support/page_server'
-import { UserNftListLogic } from '../user_nft_list/logic'
+import { UserNftListLogic } from '../widgets/owned_nft_list_logic'
 import { UserNftDetailLogic } from './logic'
 
 const LIST = '/api/instance/userInstance'

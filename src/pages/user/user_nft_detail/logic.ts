@@ -4,7 +4,7 @@ import type { UserNftModel } from '../../../models/user/user_nft_model'
 import { Controller } from '../../../platform/controller'
 import { Registry } from '../../../platform/registry'
 import { nftSerial } from '../../../widgets/list_items/user_nft_texts'
-import { UserNftListLogic } from '../user_nft_list/logic'
+import { UserNftListLogic } from '../widgets/owned_nft_list_logic'
 
 /** Once the pager comes this close to the last record held, the list fetches its next page. */
 export const LOAD_AHEAD = 10

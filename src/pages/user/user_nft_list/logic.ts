@@ -1,13 +1,2 @@
-import { Nav } from '../../../platform/nav'
-import { OwnedNftListLogic } from '../widgets/owned_nft_list_logic'
-
-/**
- * "我的藏品": the signed-in user's collectible instances, page by page. The detail pager above it
- * borrows these very rows, so they are never copied elsewhere.
- */
-export class UserNftListLogic extends OwnedNftListLogic {
-  /** A card opens the pager on its own position. */
-  openDetail(index: number): void {
-    void Nav.to('/userNftDetail', { index })
-  }
-}
+// The list and its detail pager share the controller, so it lives in the area's shared folder.
+export { UserNftListLogic } from '../widgets/owned_nft_list_logic'

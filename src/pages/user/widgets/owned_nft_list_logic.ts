@@ -1,6 +1,7 @@
 import { UserApi } from '../../../api/user_api'
 import { GetxRefreshListController, type Page } from '../../../common/refresh_list_controller'
 import type { UserNftModel } from '../../../models/user/user_nft_model'
+import { Nav } from '../../../platform/nav'
 import { getSource, nftSerial } from '../../../widgets/list_items/user_nft_texts'
 
 /**
@@ -23,5 +24,16 @@ export abstract class OwnedNftListLogic extends GetxRefreshListController<UserNf
 
   serial(model: UserNftModel): string {
     return nftSerial(model)
+  }
+}
+
+/**
+ * "我的藏品": the signed-in user's collectible instances, page by page. The detail pager above it
+ * borrows these very rows, so they are never copied elsewhere; both pages therefore share it.
+ */
+export class UserNftListLogic extends OwnedNftListLogic {
+  /** A card opens the pager on its own position. */
+  openDetail(index: number): void {
+    void Nav.to('/userNftDetail', { index })
   }
 }
