@@ -1,8 +1,9 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from 'node:fs'
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { sandboxLoopbackOnly, sandboxProxy } from './scripts/sandbox_proxy.ts'
+import { sandboxLoopbackOnly, sandboxPrefixes, sandboxProxy } from './scripts/sandbox_proxy.ts'
+import { contentSecurityPolicy, contentSecurityPolicyPlugin } from './scripts/content_security_policy.ts'
 
 // The app's version name and build number live in package.json only (the phone builds read them
 // there too), so the browser build reports the same pair as the installed app.
@@ -16,7 +17,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const sandboxPort = process.env.SANDBOX_PORT ?? '8787'
 const proxy = sandboxProxy(`http://127.0.0.1:${sandboxPort}`)
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     sandboxLoopbackOnly(),
     vue({
@@ -24,6 +25,7 @@ export default defineConfig({
         compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') },
       },
     }),
+    contentSecurityPolicyPlugin(contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_'), mode), sandboxPrefixes),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -48,4 +50,4 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 15000,
   },
-})
+}))

@@ -31,6 +31,9 @@ export function parsePlatformKind(value: string | null | undefined): PlatformKin
 
 const webBase = orDefault(env.VITE_WEB_BASE_URL, ownOrigin())
 
+/** The vendor's version-4 loader, unless the build names another (the build's policy reads it too). */
+export const DEFAULT_CAPTCHA_VENDOR_SCRIPT = 'https://static.geetest.com/v4/gt4.js'
+
 export type CaptchaClientKind = 'sandbox' | 'vendor'
 
 export function parseCaptchaClient(value: string | undefined, mode: string | undefined): CaptchaClientKind {
@@ -73,7 +76,7 @@ export const Config = {
   /** Which captcha client runs the challenges: the sandbox's own, or the vendor's web client. */
   captchaClient: parseCaptchaClient(env.VITE_CAPTCHA_CLIENT, env.MODE),
   /** The vendor's version-4 loader script; the only address its client is loaded from. */
-  captchaVendorScript: orDefault(env.VITE_CAPTCHA_VENDOR_SCRIPT, 'https://static.geetest.com/v4/gt4.js'),
+  captchaVendorScript: orDefault(env.VITE_CAPTCHA_VENDOR_SCRIPT, DEFAULT_CAPTCHA_VENDOR_SCRIPT),
   /** The sandbox captcha's endpoints ("/load", "/verify"). */
   captchaSandboxUrl: orDefault(env.VITE_CAPTCHA_SANDBOX_URL, `${webBase}/sandbox/captcha`),
   /** Which store sells the goods of review mode: the platform's, or the sandbox's stand-in. */
