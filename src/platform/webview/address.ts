@@ -17,6 +17,16 @@ export function originOf(url: string, base: string): string | null {
   return origin === 'null' ? null : origin
 }
 
+/** Whether `url` is an absolute http(s) address: never a script, data or local document. */
+export function isWebUrl(url: string): boolean {
+  try {
+    const { protocol } = new URL(url)
+    return protocol === 'https:' || protocol === 'http:'
+  } catch {
+    return false
+  }
+}
+
 export function isSameOrigin(url: string, appOrigin: string): boolean {
   return originOf(url, appOrigin) === appOrigin
 }

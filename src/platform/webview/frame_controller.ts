@@ -1,5 +1,5 @@
 import type { WebViewEvents, WebViewHandle, WebViewOptions } from './types'
-import { absoluteUrl, cookieLine, originOf } from './address'
+import { absoluteUrl, cookieLine, isWebUrl, originOf } from './address'
 
 /** How the next document of the frame came about, for the frame's own history. */
 type Arrival = 'push' | 'replace' | 'back' | 'reload'
@@ -8,9 +8,21 @@ type Arrival = 'push' | 'replace' | 'back' | 'reload'
 const NEXT_DOCUMENT_WAIT_MS = 30_000
 const NEXT_DOCUMENT_POLL_MS = 8
 
+/**
+ * What a frame of another origin may do. No top navigation: such a page must never replace the
+ * app (a fake login in its place). Its popups leave as windows of their own, outside the sandbox,
+ * so that the pages they open work as usual. Keeping its own origin is safe only because that
+ * origin is not the app's: the page still cannot reach into the app.
+ *
+ * WARNING: never give this to a page of the app's own origin, where "allow-same-origin" with
+ * "allow-scripts" lets the page lift its own sandbox.
+ */
+export const FOREIGN_FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-same-origin'
+
 interface LinkLike {
   href: string
   target?: string
+  ownerDocument?: Document
   hasAttribute(name: string): boolean
 }
 
@@ -18,6 +30,7 @@ interface FormLike {
   action: string
   method: string
   target?: string
+  ownerDocument?: Document
 }
 
 function closestLink(target: EventTarget | null): LinkLike | null {
@@ -26,9 +39,20 @@ function closestLink(target: EventTarget | null): LinkLike | null {
   return (found as LinkLike | null) ?? null
 }
 
-function opensElsewhere(target: string | undefined): boolean {
-  const t = (target ?? '').trim().toLowerCase()
-  return t !== '' && t !== '_self' && t !== '_parent' && t !== '_top'
+/** The window a link or form is aimed at: its own target, else the document's `<base target>`. */
+function targetOf(el: { target?: string; ownerDocument?: Document }): string {
+  const own = (el.target ?? '').trim()
+  if (own !== '') return own
+  return (el.ownerDocument?.querySelector('base[target]')?.getAttribute('target') ?? '').trim()
+}
+
+/**
+ * Whether a link or form leaves the frame's own window: a new window, or the app's own window
+ * above the frame ("_top", "_parent"), which the frame's navigation watch never sees.
+ */
+function opensElsewhere(target: string): boolean {
+  const t = target.toLowerCase()
+  return t !== '' && t !== '_self'
 }
 
 /**
@@ -75,10 +99,13 @@ export class FrameController implements WebViewHandle {
     this.appWindow.addEventListener('message', this.onMessage)
     this.frame.addEventListener('load', this.onLoad)
     const href = absoluteUrl(this.options.url, this.appOrigin)
-    if (href === null) {
-      console.warn('web view: not an address', this.options.url)
+    if (href === null || !isWebUrl(href)) {
+      console.warn('web view: not a web address', this.options.url)
       return
     }
+    // Set before the first load: a sandbox given later only applies from the next document on.
+    if (originOf(href, this.appOrigin) !== this.appOrigin) this.frame.setAttribute('sandbox', FOREIGN_FRAME_SANDBOX)
+    else this.frame.removeAttribute('sandbox')
     this.frame.src = href
   }
 
@@ -150,14 +177,17 @@ export class FrameController implements WebViewHandle {
   }
 
   private allows(url: string): boolean {
-    const rule = this.options.shouldLoad
-    if (!rule) return true
+    let allowed: boolean
     try {
-      return rule(url) !== false
+      // Asked even for an address refused below: the rule may act on it (a payment callback).
+      allowed = this.options.shouldLoad?.(url) !== false
     } catch (e) {
       console.error('web view: navigation rule failed', e)
-      return false
+      allowed = false
     }
+    // WARNING: a script address runs in the page, and a same-origin page's script can read the
+    // app's storage; no rule of the app can let one through.
+    return allowed && isWebUrl(url)
   }
 
   private readonly onMessage = (event: MessageEvent): void => {
@@ -287,10 +317,17 @@ export class FrameController implements WebViewHandle {
   private onClick(win: Window, e: MouseEvent, withApi: boolean): void {
     if (this.disposed || e.defaultPrevented || e.button !== 0) return
     const link = closestLink(e.target)
-    if (!link || link.hasAttribute('download')) return
+    if (!link) return
+    // javascript: addresses are run, not navigated to: the Navigation API never reports them.
+    if (!isWebUrl(link.href)) {
+      e.preventDefault()
+      this.allows(link.href)
+      return
+    }
+    if (link.hasAttribute('download')) return
     // With the Navigation API the watch sees every link in place; links to other windows it
     // never sees, so they are brought into the frame.
-    if (withApi && !opensElsewhere(link.target)) return
+    if (withApi && !opensElsewhere(targetOf(link))) return
     e.preventDefault()
     this.navigateInPlace(win, link.href, withApi)
   }
@@ -299,7 +336,13 @@ export class FrameController implements WebViewHandle {
     if (this.disposed || e.defaultPrevented) return
     const form = e.target as FormLike | null
     if (!form || typeof form.action !== 'string') return
-    if (withApi && !opensElsewhere(form.target)) return
+    if (!isWebUrl(form.action)) {
+      e.preventDefault()
+      this.allows(form.action)
+      return
+    }
+    const target = targetOf(form)
+    if (withApi && !opensElsewhere(target)) return
     if (!this.allows(form.action)) {
       e.preventDefault()
       return
@@ -316,10 +359,15 @@ export class FrameController implements WebViewHandle {
     }
     // A posted form cannot be replayed as a replacement; it goes through as it is.
     this.arrival = 'push'
-    if (opensElsewhere(form.target)) (e.target as HTMLFormElement).target = '_self'
+    if (opensElsewhere(target)) (e.target as HTMLFormElement).target = '_self'
   }
 
   private navigateInPlace(win: Window, href: string, withApi: boolean): void {
+    // Checked before the Navigation API is relied on: it never sees a javascript: address.
+    if (!isWebUrl(href)) {
+      this.allows(href)
+      return
+    }
     if (withApi) {
       // The watch puts it to the rule and turns it into a replacement.
       win.location.href = href

@@ -9,7 +9,10 @@
 export type WebCookies = Record<string, string>
 
 export interface WebViewOptions {
-  /** The first address shown. It is the app's own choice, so `shouldLoad` is not asked for it. */
+  /**
+   * The first address shown; an http(s) address, nothing else is loaded. It is the app's own
+   * choice, so `shouldLoad` is not asked for it: a page that takes it from elsewhere checks it.
+   */
   url: string
   /** Phones only: browsers keep their own user agent. */
   userAgent?: string

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cookieLine, isSameOrigin, withReturnAddress } from './address'
+import { cookieLine, isSameOrigin, isWebUrl, withReturnAddress } from './address'
 import { channelText } from './channel_message'
 import { RETURN_MAX_AGE_MS, TopLevelReturn, type TopLevelDeps } from './top_level'
 
@@ -15,6 +15,21 @@ describe('web view addresses', () => {
     ['not a url at all ::', true],
   ])('should tell whether %s is the app origin', (url, same) => {
     expect(isSameOrigin(url, APP)).toBe(same)
+  })
+
+  it.each([
+    ['https://pay.example.com/x', true],
+    ['HTTP://127.0.0.1:4800/web/a.html', true],
+    ['javascript:alert(1)', false],
+    [' javascript:alert(1)', false],
+    ['JaVaScRiPt:alert(1)', false],
+    ['data:text/html,<h1>x</h1>', false],
+    ['blob:http://127.0.0.1:4800/1', false],
+    ['about:blank', false],
+    ['/web/a.html', false],
+    ['', false],
+  ])('should take %s for a web address: %s', (url, web) => {
+    expect(isWebUrl(url)).toBe(web)
   })
 
   it.each([

@@ -175,6 +175,8 @@ describe('web page address', () => {
     [42, '', false],
     [null, '', false],
     ['javascript:alert(1)', 'javascript:alert(1)', false],
+    ['http://example.com/login.html', 'http://example.com/login.html', false],
+    ['data:text/html,<h1>x</h1>', 'data:text/html,<h1>x</h1>', false],
   ])('should read the route argument %s', async (arg, url, canOpen) => {
     freshApp()
     const logic = await openWeb(arg)

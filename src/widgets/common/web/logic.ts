@@ -90,9 +90,9 @@ export class WebController extends Controller {
     super.onInit()
   }
 
-  /** Whether `url` can be shown at all (a web address). */
+  /** Whether `url` can be shown at all: a web address that the navigation rule lets through. */
   get canOpen(): boolean {
-    return isWebAddress(this.url)
+    return isWebAddress(this.url) && this.shouldLoad(this.url)
   }
 
   /** The cookies of the service's web domain, computed when the web view is built. */
