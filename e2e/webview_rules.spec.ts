@@ -58,6 +58,15 @@ test.describe('a page of another origin', () => {
     expect(await currentRoute(page)).toBe('/web')
   })
 
+  test('should take the sandbox away when it leads to a page of the app origin', async ({ page }) => {
+    await frame(page).locator('#own-link').click()
+    await expect(frame(page).locator('h1')).toHaveText('新春集藏季')
+    await expect(topPage(page).locator('iframe')).not.toHaveAttribute('sandbox')
+    // Watched again: its channel works.
+    await frame(page).locator('#plain').click()
+    await expect(page.locator('.toast')).toHaveText('你好，栖岚艺术')
+  })
+
   test('should let window.open leave as a new window that cannot replace the app', async ({ page, baseURL }) => {
     const popup = page.context().waitForEvent('page')
     await frame(page).locator('#popup').click()
@@ -100,9 +109,10 @@ test.describe('a page of the app origin', () => {
              <form id="js-form" action="javascript:void(top.__ran=2)"><button id="js-submit">go</button></form>
              <a id="data-link" href="data:text/html,<h1>${fake.text}</h1>">data</a>
              <a id="top-link" target="_top" href="${fake.url}">top</a>
-             <a id="top-own" target="_top" href="/web/activity/second.html">own</a>`,
+             <a id="top-own" target="_top" href="/web/activity/second.html">own</a>
+             <a id="foreign" href="${fake.hostile}">foreign</a>`,
           )
-        }, { text: FAKE_LOGIN, url: `${foreign.plain}/fake-login.html` })
+        }, { text: FAKE_LOGIN, url: `${foreign.plain}/fake-login.html`, hostile: `${foreign.secure}/hostile.html` })
       })
 
       for (const [probe, act] of [
@@ -119,6 +129,16 @@ test.describe('a page of the app origin', () => {
           await expect(frame(page).locator('h1')).toHaveText('新春集藏季')
         })
       }
+
+      test('should sandbox a page of another origin reached by a link, and come back to its own unsandboxed', async ({ page, baseURL }) => {
+        await frame(page).locator('#foreign').click()
+        await expect(frame(page).locator('h1')).toHaveText('外站活动')
+        await frame(page).locator('#top-script').click()
+        await expectAppIntact(page, new URL(baseURL ?? '').origin)
+        await page.getByTestId('web-back').click()
+        await expect(frame(page).locator('h1')).toHaveText('新春集藏季')
+        await expect(topPage(page).locator('iframe')).not.toHaveAttribute('sandbox')
+      })
 
       test('should open a target="_top" link of its own site in the frame', async ({ page }) => {
         await frame(page).locator('#top-own').click()

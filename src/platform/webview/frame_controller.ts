@@ -69,8 +69,8 @@ export class FrameController implements WebViewHandle {
   /** Addresses of the frame's own history, oldest first; null for a page that could not be read. */
   private visited: (string | null)[] = []
   private arrival: Arrival | null = null
-  /** An address the frame is being sent to in place of a pushed navigation of the same address. */
-  private converting: string | null = null
+  /** An address the frame is being sent to again in place of a navigation of the same address. */
+  private converting: { url: string; arrival: Arrival } | null = null
   /**
    * Documents already watched. WARNING: by document, not window: a frame's `contentWindow` is the
    * same proxy object for every document it shows.
@@ -104,8 +104,7 @@ export class FrameController implements WebViewHandle {
       return
     }
     // Set before the first load: a sandbox given later only applies from the next document on.
-    if (originOf(href, this.appOrigin) !== this.appOrigin) this.frame.setAttribute('sandbox', FOREIGN_FRAME_SANDBOX)
-    else this.frame.removeAttribute('sandbox')
+    this.sandboxFor(href)
     this.frame.src = href
   }
 
@@ -125,14 +124,17 @@ export class FrameController implements WebViewHandle {
     if (!(await this.canGoBack())) return
     this.visited.pop()
     this.arrival = 'back'
+    const href = this.visited[this.visited.length - 1] as string
+    this.sandboxFor(href)
     // Location.replace is open to the app even when the frame shows another origin.
-    this.frame.contentWindow?.location.replace(this.visited[this.visited.length - 1] as string)
+    this.frame.contentWindow?.location.replace(href)
   }
 
   async reload(): Promise<void> {
     const current = this.visited[this.visited.length - 1]
     if (!current) return
     this.arrival = 'reload'
+    this.sandboxFor(current)
     this.frame.contentWindow?.location.replace(current)
   }
 
@@ -176,6 +178,19 @@ export class FrameController implements WebViewHandle {
     }
   }
 
+  /**
+   * Gives the frame the sandbox for a page of another origin at `href`, and takes it away for a
+   * page of the app's own (see FOREIGN_FRAME_SANDBOX); true when it was just given. It applies to
+   * navigations that start after it.
+   */
+  private sandboxFor(href: string): boolean {
+    const foreign = originOf(href, this.appOrigin) !== this.appOrigin
+    const has = this.frame.hasAttribute('sandbox')
+    if (foreign && !has) this.frame.setAttribute('sandbox', FOREIGN_FRAME_SANDBOX)
+    else if (!foreign && has) this.frame.removeAttribute('sandbox')
+    return foreign && !has
+  }
+
   private allows(url: string): boolean {
     let allowed: boolean
     try {
@@ -193,7 +208,9 @@ export class FrameController implements WebViewHandle {
   private readonly onMessage = (event: MessageEvent): void => {
     const source = this.frame.contentWindow
     if (source === null || event.source !== source) return
-    if (event.origin !== this.messageOrigin) return
+    // The first address's origin, or the app's own: a page of another origin may lead the frame
+    // to one of the app's pages, whose channel posts with the app's origin.
+    if (event.origin !== this.messageOrigin && event.origin !== this.appOrigin) return
     if (typeof event.data !== 'string') return
     this.events.message?.(event.data)
   }
@@ -216,6 +233,14 @@ export class FrameController implements WebViewHandle {
     this.record(href, arrival)
     if (href === null) {
       this.events.navigate?.('')
+      return
+    }
+    if (this.frame.hasAttribute('sandbox') && originOf(href, this.appOrigin) === this.appOrigin) {
+      // A page of another origin led the sandboxed frame to the app's own origin, where its
+      // sandbox would be lifted by the page's first script: shown again, without it.
+      this.frame.removeAttribute('sandbox')
+      this.arrival = 'replace'
+      win.location.replace(href)
       return
     }
     // A navigation that got past the watch (a script that ran before it was attached, or a
@@ -295,9 +320,9 @@ export class FrameController implements WebViewHandle {
     if (this.disposed) return
     const url = e.destination.url
     if (e.navigationType === 'traverse' || e.navigationType === 'reload') return
-    if (e.navigationType === 'replace' && this.converting === url) {
+    if (e.navigationType === 'replace' && this.converting?.url === url) {
+      this.arrival = this.converting.arrival
       this.converting = null
-      this.arrival = 'push'
       return
     }
     if (!this.allows(url)) {
@@ -305,13 +330,18 @@ export class FrameController implements WebViewHandle {
       return
     }
     if (e.destination.sameDocument) return
-    if (e.navigationType === 'push' && e.cancelable && e.formData === null && e.downloadRequest === null) {
+    const arrival: Arrival = e.navigationType === 'replace' ? 'replace' : 'push'
+    // A page of another origin reached from a watched page is sandboxed like a first one; the
+    // sandbox applies from the next navigation on, so this one is started again after it.
+    const sandboxed = this.sandboxFor(url)
+    const restartable = e.cancelable && e.formData === null && e.downloadRequest === null
+    if (restartable && (arrival === 'push' || sandboxed)) {
       e.preventDefault()
-      this.converting = url
+      this.converting = { url, arrival }
       win.location.replace(url)
       return
     }
-    this.arrival = e.navigationType === 'replace' ? 'replace' : 'push'
+    this.arrival = arrival
   }
 
   private onClick(win: Window, e: MouseEvent, withApi: boolean): void {
@@ -375,6 +405,7 @@ export class FrameController implements WebViewHandle {
     }
     if (!this.allows(href)) return
     this.arrival = 'push'
+    this.sandboxFor(href)
     win.location.replace(href)
   }
 
