@@ -404,3 +404,110 @@ describe('debug log', () => {
     expect(t.lines.filter((l) => l.includes(secret))).toEqual([])
   })
 })
+
+describe('hostile arguments', () => {
+  beforeEach(async () => {
+    await start()
+    login()
+  })
+
+  const cyclic: Record<string, unknown> = { a: 1 }
+  cyclic.self = cyclic
+  const huge = Object.fromEntries(Array.from({ length: 20_000 }, (_, i) => [`k${i}`, i]))
+  const calls: { name: string; call: () => Promise<unknown>; code: number; msg?: string }[] = [
+    { name: 'half an emoji in GET data', call: () => DioUtil.get('/x', { data: { q: 'a\uD83D' } }), code: 200 },
+    { name: 'half an emoji in PUT data', call: () => DioUtil.put('/x', { data: { q: '\uDC00b' } }), code: 200 },
+    { name: 'half an emoji in a path parameter', call: () => DioUtil.get('/n/:id', { pathParams: { id: '\uD800' } }), code: 200 },
+    { name: 'half an emoji in a data key', call: () => DioUtil.get('/x', { data: { ['\uDBFF']: 1 } }), code: 200 },
+    { name: 'control characters', call: () => DioUtil.get('/x', { data: { 'a\u0000': '\r\n\u0007\u001b' }, pathParams: { x: '\t' } }), code: 200 },
+    { name: 'a value without a text form', call: () => DioUtil.get('/x', { data: { o: Object.create(null) } }), code: -1, msg: '未知错误' },
+    { name: 'a cycle in POST data', call: () => DioUtil.post('/x', cyclic), code: -1, msg: '请求数据无法发送' },
+    { name: 'a BigInt in PUT data', call: () => DioUtil.put('/x', { data: { n: 1n } }), code: -1, msg: '请求数据无法发送' },
+    { name: 'a huge query string', call: () => DioUtil.get('/x', { data: huge }), code: -1, msg: '接口不存在或服务器错误' },
+  ]
+  it.each(calls)('should complete with an envelope for $name', async ({ call, code, msg }) => {
+    let answer: unknown
+    try {
+      answer = await call()
+    } catch (e) {
+      answer = `threw ${String(e)}`
+    }
+    expect(answer).toMatchObject(msg === undefined ? { code } : { code, msg })
+  })
+
+  it('should send half an emoji as U+FFFD, as a browser encodes it', async () => {
+    await DioUtil.get('/n/:id', { pathParams: { id: 'x\uD83D' }, data: { q: '\uDE00y' } })
+    expect(server.requests[0].url).toBe('/api/n/x%EF%BF%BD?q=%EF%BF%BDy')
+  })
+})
+
+describe('deep and odd answers', () => {
+  const secret = 'secret-token-4711'
+  const nested = (depth: number, leaf: string) => '{"a":'.repeat(depth) + leaf + '}'.repeat(depth)
+
+  it.each([2_000, 50_000])('should pass an envelope nested %i levels deep through', async (depth) => {
+    await start()
+    const body = `{"code":200,"data":${nested(depth, `{"token":"${secret}"}`)}}`
+    server.reply((_req, res) => json(res, 200, body))
+    const answer = await DioUtil.get('/x', { logOn: false })
+    expect(answer.code).toBe(200)
+    expect(t.lines.filter((l) => l.includes(secret))).toEqual([])
+    expect(t.lines.some((l) => l.startsWith('🌹请求结果：'))).toBe(true)
+  })
+
+  it.each([
+    { name: 'cut off inside the token', body: `{"code":200,"data":{"token":"${secret}` },
+    { name: 'not JSON around it', body: `<p>"token": "${secret}"</p>` },
+    { name: 'unquoted', body: `{"token":${secret}` },
+  ])('should mask the token of a body that is $name', async ({ body }) => {
+    await start()
+    server.reply((_req, res) => json(res, 200, body))
+    expect(await DioUtil.get('/x', { logOn: false })).toEqual({ code: -2, msg: '数据转换错误' })
+    expect(t.lines.some((l) => l.startsWith('🌹原始请求结果：'))).toBe(true)
+    expect(t.lines.filter((l) => l.includes(secret))).toEqual([])
+  })
+
+  it('should not describe requests or answers when nothing writes the log', async () => {
+    await start()
+    DioUtil.configure({ log: false })
+    let described = 0
+    const data = { get probe() {
+      described++
+      return 1
+    } }
+    server.replyJson({ code: 200 })
+    await DioUtil.post('/x', data)
+    // Once for the body; the log would read it again.
+    expect(described).toBe(1)
+  })
+})
+
+describe('bad header values', () => {
+  beforeEach(async () => {
+    await start()
+    login()
+  })
+
+  it.each([
+    { name: 'a line break', header: { lotNumber: 'L1\r\nX-Evil: 1' } },
+    { name: 'a bare line feed', header: { passToken: 'P\n' } },
+    { name: 'text beyond Latin-1', header: { captchaOutput: '验证' } },
+    { name: 'a NUL', header: { genTime: 'G\u0000' } },
+    { name: 'a name that is no token', header: { 'bad name': 'v' } },
+  ])('should refuse $name for that request alone and keep it out of later ones', async ({ header }) => {
+    const refused = await DioUtil.get('/sendPhoneCode', { header: { ok: 'kept?', ...header }, logOn: false })
+    expect(refused).toEqual({ code: -1, msg: '请求头含有无法发送的字符' })
+    expect(server.requests).toHaveLength(0)
+    expect(DioUtil.headers).not.toHaveProperty(Object.keys(header)[0])
+    expect(DioUtil.headers).not.toHaveProperty('ok')
+    expect(await DioUtil.get('/user/getInfo')).toEqual({ code: 200, msg: '操作成功' })
+    expect(server.requests).toHaveLength(1)
+  })
+
+  it('should refuse a token that cannot travel without losing the session', async () => {
+    login('tok\nsecond')
+    expect(await DioUtil.get('/user/getInfo')).toEqual({ code: -1, msg: '请求头含有无法发送的字符' })
+    expect(server.requests).toHaveLength(0)
+    expect(t.lines.filter((l) => l.includes('second'))).toEqual([])
+  })
+})

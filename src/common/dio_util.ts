@@ -5,7 +5,7 @@ import { Config } from './config'
 import { UserState } from './user_state'
 import { AppState } from './app_state'
 import { DialogUtil } from './dialog_util'
-import { debugLog, logText, maskHeaders, maskTokens, setDebugSink, type LogSink } from './debug_log'
+import { debugLog, logText, maskHeaders, maskRawText, maskTokens, setDebugSink, type LogSink } from './debug_log'
 import { DioError, errorMessage } from './http_error'
 import { sendRequest, type TransportResponse } from './http_transport'
 import { ToolUtil } from './tool_util'
@@ -44,12 +44,16 @@ export interface DioSettings {
   baseUrl?: string
   connectTimeoutMs?: number
   receiveTimeoutMs?: number
-  /** Where debug lines go; null returns to the console of development builds. */
-  log?: LogSink | null
+  /** Where debug lines go; null returns to the console of development builds, false writes none. */
+  log?: LogSink | null | false
 }
 
 const DEFAULTS = { connectTimeoutMs: 20_000, receiveTimeoutMs: 20_000 }
 const NOT_SENT = '🈳️ 请求未发出：'
+/** Said when a request is refused before sending because a header could not travel. */
+export const BAD_HEADER_MSG = '请求头含有无法发送的字符'
+/** Said when the data of a request cannot be written as JSON (a cycle, a BigInt). */
+export const BAD_DATA_MSG = '请求数据无法发送'
 
 let settings = { baseUrl: Config.apiBaseUrl, ...DEFAULTS }
 
@@ -62,8 +66,34 @@ let sharedHeaders = initialHeaders()
 
 type Body = { kind: 'json'; value: unknown } | { kind: 'form'; value: FormData; describe: Record<string, unknown> } | null
 
+/** Thrown inside the pipeline for arguments that cannot be sent; turned into its envelope. */
+class RefusedRequest extends Error {
+  constructor(
+    readonly msg: string,
+    detail = msg,
+  ) {
+    super(detail)
+  }
+}
+
+/**
+ * Text of a value for the URL. Half an emoji (a lone surrogate) becomes U+FFFD, as a browser's
+ * own URL encoding does: `encodeURIComponent` would throw on it.
+ */
 function text(value: unknown): string {
-  return value === null || value === undefined ? 'null' : String(value)
+  const s = value === null || value === undefined ? 'null' : String(value)
+  return s.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD')
+}
+
+/** A header name fetch accepts: an HTTP token. */
+const HEADER_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/
+/** Characters fetch refuses in a header value: NUL, line breaks, anything beyond Latin-1. */
+const BAD_HEADER_VALUE = /[\0\r\n\u0100-\uFFFF]/
+
+function headerProblem(name: string, value: string | null): string | null {
+  if (!HEADER_NAME.test(name)) return `bad header name ${JSON.stringify(name.slice(0, 40))}`
+  if (value !== null && BAD_HEADER_VALUE.test(value)) return `bad value of header ${name}`
+  return null
 }
 
 function applyPathParams(path: string, pathParams: Record<string, unknown> | null | undefined): string {
@@ -78,7 +108,7 @@ function applyPathParams(path: string, pathParams: Record<string, unknown> | nul
 function queryString(data: Record<string, unknown> | null | undefined): string {
   const entries = Object.entries(data ?? {})
   if (entries.length === 0) return ''
-  return '?' + entries.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(text(v))}`).join('&')
+  return '?' + entries.map(([k, v]) => `${encodeURIComponent(text(k))}=${encodeURIComponent(text(v))}`).join('&')
 }
 
 function osName(): string {
@@ -89,20 +119,27 @@ function versionHeader(): string {
   return Platform.kind === 'android' ? 'android-version' : Platform.kind === 'ios' ? 'ios-version' : 'h5-version'
 }
 
-function decodeEnvelope(body: string): Envelope {
-  const value: unknown = JSON.parse(body)
+function decodeEnvelope(parsed: Parsed): Envelope {
+  if (!parsed.ok) throw parsed.error
+  const value = parsed.value
   if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error('the answer is not a JSON object')
   return value as Envelope
 }
 
-function describeResponse(res: TransportResponse): string {
-  let body: unknown
+type Parsed = { ok: true; value: unknown } | { ok: false; error: unknown }
+
+function parseBody(body: string): Parsed {
   try {
-    body = maskTokens(JSON.parse(res.text))
-  } catch {
-    body = res.text.length > 2000 ? `${res.text.slice(0, 2000)}…` : res.text
+    return { ok: true, value: JSON.parse(body) }
+  } catch (error) {
+    return { ok: false, error }
   }
-  return `HTTP ${res.status}, server-date: ${text(res.headers.get('server-date'))}, body: ${logText(body)}`
+}
+
+function describeResponse(res: TransportResponse, parsed: Parsed): string {
+  // WARNING: a body that is not JSON is logged through the raw-text mask only; never as it came.
+  const body = parsed.ok ? logText(maskTokens(parsed.value)) : maskRawText(res.text)
+  return `HTTP ${res.status}, server-date: ${text(res.headers.get('server-date'))}, body: ${body}`
 }
 
 /** Moves the service clock forward; answers arriving out of order never move it back. */
@@ -166,15 +203,19 @@ export class DioUtil {
   static upload(path: string, file: Blob, fileName: string): Promise<Envelope> {
     const form = new FormData()
     form.append('file', file, fileName)
-    return DioUtil.guarded(path, 'POST', { logOn: true }, { kind: 'form', value: form, describe: { file: fileName } })
+    return DioUtil.guarded(path, 'POST', { logOn: true }, () => ({ url: path, body: { kind: 'form', value: form, describe: { file: fileName } } }))
   }
 
   static request(path: string, method: HttpMethod, options: RequestOptions = {}): Promise<Envelope> {
-    const { data } = options
-    let url = applyPathParams(path, options.pathParams)
-    if (method === 'GET' || method === 'PUT') url += queryString(data)
-    const body: Body = method !== 'GET' && data != null ? { kind: 'json', value: data } : null
-    return DioUtil.guarded(url, method, options, body)
+    // WARNING: the URL is built inside the guard; a value that cannot be encoded must end in an
+    // envelope like every other failure, never in an exception before the promise exists.
+    return DioUtil.guarded(path, method, options, () => {
+      const { data } = options
+      let url = applyPathParams(path, options.pathParams)
+      if (method === 'GET' || method === 'PUT') url += queryString(data)
+      const body: Body = method !== 'GET' && data != null ? { kind: 'json', value: data } : null
+      return { url, body }
+    })
   }
 
   /** Client failures to envelopes (all with code -1). */
@@ -213,18 +254,31 @@ export class DioUtil {
     return false
   }
 
-  private static async guarded(path: string, method: HttpMethod, options: RequestOptions, body: Body): Promise<Envelope> {
+  private static async guarded(path: string, method: HttpMethod, options: RequestOptions, build: () => { url: string; body: Body }): Promise<Envelope> {
     try {
-      return await DioUtil.pipeline(path, method, options, body)
+      const { url, body } = build()
+      return await DioUtil.pipeline(url, method, options, body)
     } catch (e) {
+      if (e instanceof RefusedRequest) {
+        debugLog(() => `${NOT_SENT}${path}, ${e.message}`)
+        return { code: -1, msg: e.msg }
+      }
       // Only a fault of this layer itself lands here; the caller still gets a message to show.
-      debugLog(`request failed: ${String(e)}`)
+      debugLog(() => `request failed: ${e instanceof Error ? e.name : typeof e}`)
       return { code: -1, msg: errorMessage('other') }
     }
   }
 
   private static async pipeline(path: string, method: HttpMethod, options: RequestOptions, body: Body): Promise<Envelope> {
     const { header, logOn = true, signal } = options
+    let payload: BodyInit | undefined
+    if (body?.kind === 'json') {
+      try {
+        payload = JSON.stringify(body.value)
+      } catch {
+        throw new RefusedRequest(BAD_DATA_MSG)
+      }
+    } else if (body?.kind === 'form') payload = body.value
     const user = Registry.maybeFind(UserState)
     const token = user?.token ?? ''
     if (logOn && token === '') {
@@ -232,7 +286,13 @@ export class DioUtil {
       return { code: 401 }
     }
 
-    for (const [k, v] of Object.entries(header ?? {})) sharedHeaders[k] = v === null || v === undefined ? null : String(v)
+    // WARNING: checked before any is kept: one value fetch refuses would break every later request.
+    const extra: [string, string | null][] = Object.entries(header ?? {}).map(([k, v]) => [k, v === null || v === undefined ? null : String(v)])
+    for (const [k, v] of extra) {
+      const problem = headerProblem(k, v)
+      if (problem) throw new RefusedRequest(BAD_HEADER_MSG, problem)
+    }
+    for (const [k, v] of extra) sharedHeaders[k] = v
     sharedHeaders.OS = osName()
     try {
       sharedHeaders[versionHeader()] = (await Platform.appInfo.get()).build
@@ -244,11 +304,14 @@ export class DioUtil {
     const sent: Record<string, string> = {}
     for (const [k, v] of Object.entries(sharedHeaders)) if (v !== null) sent[k] = v
     if (body?.kind === 'json') sent['Content-Type'] = 'application/json'
+    // The token and the build come from elsewhere; a broken one refuses this request alone.
+    for (const [k, v] of Object.entries(sent)) if (headerProblem(k, v)) throw new RefusedRequest(BAD_HEADER_MSG, `bad value of header ${k}`)
 
     const logged = body?.kind === 'form' ? body.describe : options.data
-    debugLog(`DioUtil(fetch) baseUrl: ${settings.baseUrl}, connectTimeout: ${settings.connectTimeoutMs} ms, receiveTimeout: ${settings.receiveTimeoutMs} ms`)
+    debugLog(() => `DioUtil(fetch) baseUrl: ${settings.baseUrl}, connectTimeout: ${settings.connectTimeoutMs} ms, receiveTimeout: ${settings.receiveTimeoutMs} ms`)
     debugLog(
-      `😊开始请求：url：${settings.baseUrl}${path}, method：${method}, \n header：${logText(maskHeaders(sent))}, ` +
+      () =>
+        `😊开始请求：url：${settings.baseUrl}${path}, method：${method}, \n header：${logText(maskHeaders(sent))}, ` +
         `pathParams: ${logText(maskTokens(options.pathParams))}, data：${logText(maskTokens(logged))}`,
     )
 
@@ -258,19 +321,21 @@ export class DioUtil {
         url: settings.baseUrl + path,
         method,
         headers: sent,
-        body: body === null ? undefined : body.kind === 'json' ? JSON.stringify(body.value) : body.value,
+        body: payload,
         signal,
         connectTimeoutMs: settings.connectTimeoutMs,
         receiveTimeoutMs: settings.receiveTimeoutMs,
       })
-      debugLog(`🌹原始请求结果：${path}, ${describeResponse(res)}`)
+      const parsed = res.status === 200 ? parseBody(res.text) : ({ ok: false, error: null } as Parsed)
+      debugLog(() => `🌹原始请求结果：${path}, ${describeResponse(res, parsed)}`)
       void DioUtil.checkVersion({ path, status: res.status, headers: res.headers }).catch((e) => debugLog(`version check failed: ${String(e)}`))
       if (res.status === 200) {
         try {
-          envelope = decodeEnvelope(res.text)
+          envelope = decodeEnvelope(parsed)
           keepServerClock(res.headers)
         } catch (e) {
-          debugLog(`${path}: ${String(e)}`)
+          // The parser's message quotes the body, which may carry a token: name the failure only.
+          debugLog(() => `${path}: ${e instanceof SyntaxError ? 'the answer is not JSON' : 'the answer is not a JSON object'}`)
           envelope = { code: -2, msg: '数据转换错误' }
         }
       }
@@ -285,7 +350,7 @@ export class DioUtil {
     }
     if (envelope.code === 0 && envelope.msg === '') envelope.msg = '未知错误'
     debugLog(`🌹请求接口：${path}`)
-    debugLog(`🌹请求结果：${logText(maskTokens(envelope))}`)
+    debugLog(() => `🌹请求结果：${logText(maskTokens(envelope))}`)
     return envelope
   }
 }
