@@ -496,7 +496,7 @@ describe('bad header values', () => {
     { name: 'a name that is no token', header: { 'bad name': 'v' } },
   ])('should refuse $name for that request alone and keep it out of later ones', async ({ header }) => {
     const refused = await DioUtil.get('/sendPhoneCode', { header: { ok: 'kept?', ...header }, logOn: false })
-    expect(refused).toEqual({ code: -1, msg: '请求头含有无法发送的字符' })
+    expect(refused).toEqual({ code: -1, msg: '请求头无效，未发送' })
     expect(server.requests).toHaveLength(0)
     expect(DioUtil.headers).not.toHaveProperty(Object.keys(header)[0])
     expect(DioUtil.headers).not.toHaveProperty('ok')
@@ -506,8 +506,30 @@ describe('bad header values', () => {
 
   it('should refuse a token that cannot travel without losing the session', async () => {
     login('tok\nsecond')
-    expect(await DioUtil.get('/user/getInfo')).toEqual({ code: -1, msg: '请求头含有无法发送的字符' })
+    expect(await DioUtil.get('/user/getInfo')).toEqual({ code: -1, msg: '请求头无效，未发送' })
     expect(server.requests).toHaveLength(0)
     expect(t.lines.filter((l) => l.includes('second'))).toEqual([])
+  })
+})
+
+describe('answers that are no envelope', () => {
+  beforeEach(async () => {
+    await start()
+  })
+
+  it.each([
+    { body: {}, expected: { code: -2, msg: '数据转换错误' } },
+    { body: { code: '200', data: 1 }, expected: { code: -2, msg: '数据转换错误' } },
+    { body: { code: 200.5 }, expected: { code: -2, msg: '数据转换错误' } },
+    { body: { code: 500, msg: { text: 'x' } }, expected: { code: 500 } },
+    { body: { code: 0, msg: null }, expected: { code: 0, msg: '未知错误' } },
+  ])('should answer $expected for $body', async ({ body, expected }) => {
+    server.replyJson(body)
+    expect(await DioUtil.get('/x', { logOn: false })).toEqual(expected)
+  })
+
+  it.each(['Authorization', 'content-length', 'Host', 'Transfer-Encoding', 'h5-version'])('should refuse the extra header %s', async (name) => {
+    expect(await DioUtil.get('/x', { header: { [name]: '5' }, logOn: false })).toEqual({ code: -1, msg: '请求头无效，未发送' })
+    expect(await DioUtil.get('/x', { logOn: false })).toEqual({ code: 200, msg: '操作成功' })
   })
 })

@@ -51,7 +51,7 @@ export interface DioSettings {
 const DEFAULTS = { connectTimeoutMs: 20_000, receiveTimeoutMs: 20_000 }
 const NOT_SENT = '🈳️ 请求未发出：'
 /** Said when a request is refused before sending because a header could not travel. */
-export const BAD_HEADER_MSG = '请求头含有无法发送的字符'
+export const BAD_HEADER_MSG = '请求头无效，未发送'
 /** Said when the data of a request cannot be written as JSON (a cycle, a BigInt). */
 export const BAD_DATA_MSG = '请求数据无法发送'
 
@@ -90,6 +90,12 @@ const HEADER_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/
 /** Characters fetch refuses in a header value: NUL, line breaks, anything beyond Latin-1. */
 const BAD_HEADER_VALUE = /[\0\r\n\u0100-\uFFFF]/
 
+/**
+ * Headers an extra-header map may not set: the layer's own, and those that frame the exchange.
+ * Kept in the shared map, any of these would break or forge every later request.
+ */
+const RESERVED_HEADERS = new Set(['authorization', 'os', 'accept', 'content-type', 'content-length', 'transfer-encoding', 'host', 'connection', 'keep-alive', 'upgrade', 'expect', 'te', 'trailer'])
+
 function headerProblem(name: string, value: string | null): string | null {
   if (!HEADER_NAME.test(name)) return `bad header name ${JSON.stringify(name.slice(0, 40))}`
   if (value !== null && BAD_HEADER_VALUE.test(value)) return `bad value of header ${name}`
@@ -119,11 +125,19 @@ function versionHeader(): string {
   return Platform.kind === 'android' ? 'android-version' : Platform.kind === 'ios' ? 'ios-version' : 'h5-version'
 }
 
+/**
+ * The envelope of a 200 answer. Callers rely on its shape: an integer `code`, and `msg` text
+ * when there is one, so an object without them is no envelope; a `msg` of another type is
+ * dropped rather than shown as "[object Object]".
+ */
 function decodeEnvelope(parsed: Parsed): Envelope {
   if (!parsed.ok) throw parsed.error
   const value = parsed.value
   if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error('the answer is not a JSON object')
-  return value as Envelope
+  const envelope = value as Envelope
+  if (!Number.isInteger(envelope.code)) throw new Error('the answer has no integer code')
+  if (envelope.msg !== undefined && typeof envelope.msg !== 'string') delete envelope.msg
+  return envelope
 }
 
 type Parsed = { ok: true; value: unknown } | { ok: false; error: unknown }
@@ -289,7 +303,7 @@ export class DioUtil {
     // WARNING: checked before any is kept: one value fetch refuses would break every later request.
     const extra: [string, string | null][] = Object.entries(header ?? {}).map(([k, v]) => [k, v === null || v === undefined ? null : String(v)])
     for (const [k, v] of extra) {
-      const problem = headerProblem(k, v)
+      const problem = RESERVED_HEADERS.has(k.toLowerCase()) || /-version$/i.test(k) ? `reserved header ${k}` : headerProblem(k, v)
       if (problem) throw new RefusedRequest(BAD_HEADER_MSG, problem)
     }
     for (const [k, v] of extra) sharedHeaders[k] = v
@@ -335,7 +349,7 @@ export class DioUtil {
           keepServerClock(res.headers)
         } catch (e) {
           // The parser's message quotes the body, which may carry a token: name the failure only.
-          debugLog(() => `${path}: ${e instanceof SyntaxError ? 'the answer is not JSON' : 'the answer is not a JSON object'}`)
+          debugLog(() => `${path}: ${e instanceof SyntaxError || !(e instanceof Error) ? 'the answer is not JSON' : e.message}`)
           envelope = { code: -2, msg: '数据转换错误' }
         }
       }
@@ -348,7 +362,7 @@ export class DioUtil {
       Registry.maybeFind(UserState)?.loginOut()
       DialogUtil.toast('登录信息已过期，请重新登录')
     }
-    if (envelope.code === 0 && envelope.msg === '') envelope.msg = '未知错误'
+    if (envelope.code === 0 && (envelope.msg === '' || envelope.msg === undefined)) envelope.msg = '未知错误'
     debugLog(`🌹请求接口：${path}`)
     debugLog(() => `🌹请求结果：${logText(maskTokens(envelope))}`)
     return envelope
