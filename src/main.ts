@@ -7,8 +7,7 @@ import './styles/global.css'
 import './styles/icon_font.css'
 
 import { Config } from './common/config'
-import { UserState } from './common/user_state'
-import { AppState } from './common/app_state'
+import { startSession } from './features/session_wiring'
 import { initPlatform } from './platform'
 import { Platform } from './platform/facilities'
 import { Registry } from './platform/registry'
@@ -24,8 +23,9 @@ async function main(): Promise<void> {
   registerDialogViews()
   const shell = createShell(MyApp, Routes.routes, ROUTE_NAMES)
   // Both live for the whole process: the session restores its token, the app state its flags.
-  Registry.put(new UserState(), { permanent: true })
-  Registry.put(new AppState(), { permanent: true })
+  const { user, app } = startSession()
+  Registry.put(user, { permanent: true })
+  Registry.put(app, { permanent: true })
   await Platform.app.lockPortrait()
   await shell.router.isReady()
   shell.app.mount('#app')

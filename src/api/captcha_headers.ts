@@ -1,10 +1,6 @@
-/** What the captcha service hands back after a solved challenge. */
-export interface CaptchaResult {
-  lot_number?: string | null
-  captcha_output?: string | null
-  pass_token?: string | null
-  gen_time?: string | null
-}
+import type { CaptchaResult } from '../models/account/captcha_result'
+
+export type { CaptchaResult }
 
 export type CaptchaHeaders = {
   lotNumber: string | null

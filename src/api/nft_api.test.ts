@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { freshApp, type TestApp } from '../common/test_app'
+import { freshApp, type TestApp } from '../testing/test_app'
 import { NftApi } from './nft_api'
 import { RecordingServer } from './test_support/recording_server'
 

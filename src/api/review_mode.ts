@@ -1,6 +1,4 @@
 import type { Envelope } from '../common/dio_util'
-import { UserState } from '../common/user_state'
-import { Registry } from '../platform/registry'
 
 /** A product registered in the platform store, with the price it is sold at there. */
 export interface StoreProduct {
@@ -18,13 +16,19 @@ export const STORE_BLIND_BOXES: readonly StoreProduct[] = [
   { id: 'com.quorvane.bindbox.M0002', price: '12.00' },
 ]
 
+let reviewing: () => boolean = () => false
+
+/** Start-up tells the catalogue where the session keeps its review flag. */
+export function useReviewCheck(check: () => boolean): void {
+  reviewing = check
+}
+
 /**
  * Whether the store is reviewing the app. While it does, the catalogue shows only goods that
  * exist in the platform store, whatever the service lists.
  */
 export function inReview(): boolean {
-  // maybeFind: a request made before start-up registered the session must not throw.
-  return Registry.maybeFind(UserState)?.abc.value === true
+  return reviewing()
 }
 
 type Row = Record<string, unknown>

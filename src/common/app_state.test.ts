@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { memoryFacilities, type Facilities, type PlatformKind } from '../platform/facilities'
 import { Nav } from '../platform/nav'
 import { Overlays } from '../platform/overlays'
-import { freshApp, type TestApp } from './test_app'
+import { freshApp, type TestApp } from '../testing/test_app'
 
 /** A start of the app on `facilities` (kept across calls: a restart with the same storage). */
 function launch(facilities: Facilities): TestApp {

@@ -3,7 +3,7 @@ import { Controller } from '../platform/controller'
 import { Nav } from '../platform/nav'
 import { Platform } from '../platform/facilities'
 import { PersistentStorage } from './storage'
-import { DioUtil } from './dio_util'
+import { UpdatePrompt } from './update_prompt'
 import { DialogUtil } from './dialog_util'
 import { debugLog } from './debug_log'
 
@@ -53,9 +53,9 @@ export class AppState extends Controller {
 
   /** The settings page's update check: may show the update dialog again. */
   async checkVersion(): Promise<void> {
-    const response = DioUtil.response
+    const response = UpdatePrompt.response
     if (response === null) return
-    if (await DioUtil.checkVersion(response, { isAuto: false })) DialogUtil.toast('当前已是最新版本')
+    if (await UpdatePrompt.checkVersion(response, { isAuto: false })) DialogUtil.toast('当前已是最新版本')
   }
 
   /** Shows the guide on the first run only: nothing stored means it was never dismissed. */

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net'
 import fc from 'fast-check'
 import type { PlatformKind } from '../platform/facilities'
 import { DioResponseCheckUtil, DioUtil, type Envelope } from './dio_util'
-import { freshApp, type TestApp } from './test_app'
+import { freshApp, type TestApp } from '../testing/test_app'
 
 /*
  * Generated service answers and hostile arguments against a real server on 127.0.0.1. Whatever

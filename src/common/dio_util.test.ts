@@ -4,11 +4,15 @@ import { Overlays } from '../platform/overlays'
 import { Nav } from '../platform/nav'
 import type { PlatformKind } from '../platform/facilities'
 import { DioResponseCheckUtil, DioUtil } from './dio_util'
-import { freshApp, type TestApp } from './test_app'
+import { UpdatePrompt } from './update_prompt'
+import { freshApp, type TestApp } from '../testing/test_app'
+import { bareRequests, type BareRequests } from '../testing/bare_requests'
 import { refusedOrigin, startTestServer, type Handler, type TestServer } from './test_http_server'
 
 let server: TestServer
 let t: TestApp
+/** The request layer alone, for the tests that need no session behind it. */
+let bare: BareRequests | null = null
 
 beforeAll(async () => {
   server = await startTestServer()
@@ -19,12 +23,24 @@ afterAll(async () => {
 
 async function start(kind: PlatformKind = 'web', timeoutMs = 300): Promise<TestApp> {
   await server.reset()
+  bare = null
   t = freshApp(kind, { baseUrl: `${server.origin}/api`, timeoutMs })
   return t
 }
 
+async function startBare(kind: PlatformKind = 'web'): Promise<BareRequests> {
+  await server.reset()
+  bare = bareRequests(kind, { baseUrl: `${server.origin}/api`, timeoutMs: 300 })
+  return bare
+}
+
 function login(token = 'tok-123'): void {
-  t.user.token = token
+  if (bare) bare.token = token
+  else t.user.token = token
+}
+
+function debugLines(): string[] {
+  return bare ? bare.lines : t.lines
 }
 
 const json = (res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}) => {
@@ -92,7 +108,7 @@ describe('transport failures', () => {
 
 describe('answers', () => {
   beforeEach(async () => {
-    await start()
+    await startBare()
   })
 
   it.each([
@@ -123,7 +139,7 @@ describe('answers', () => {
 
 describe('building the request', () => {
   beforeEach(async () => {
-    await start()
+    await startBare()
     login()
   })
 
@@ -177,8 +193,8 @@ describe('building the request', () => {
     { kind: 'ios' as const, os: 'IOS', version: 'ios-version' },
     { kind: 'web' as const, os: 'other', version: 'h5-version' },
   ])('should identify $kind as OS "$os" with its build number in "$version"', async ({ kind, os, version }) => {
-    await start(kind)
-    t.facilities.appInfo.get = async () => ({ version: '2.3.0', build: '57' })
+    const b = await startBare(kind)
+    b.facilities.appInfo.get = async () => ({ version: '2.3.0', build: '57' })
     login('tok-9')
     await DioUtil.get('/x')
     const h = server.requests[0].headers
@@ -186,7 +202,7 @@ describe('building the request', () => {
   })
 
   it('should send a bare bearer prefix without a login', async () => {
-    t.user.loginOut()
+    login('')
     await DioUtil.get('/x', { logOn: false })
     // fetch trims the trailing space of "Bearer ".
     expect(server.requests[0].headers.authorization).toBe('Bearer')
@@ -370,7 +386,7 @@ describe('version check', () => {
     await DioUtil.get('/x', { logOn: false })
     await tick()
     await t.app.checkVersion()
-    expect(DioUtil.response).toBeNull()
+    expect(UpdatePrompt.response).toBeNull()
     expect(updateViews()).toHaveLength(0)
     expect(t.user.abc.value).toBe(false)
     expect(Overlays.toast.value).toBeNull()
@@ -381,7 +397,7 @@ describe('version check', () => {
     server.reply((_req, res) => json(res, 500, '', { normalUpdate: 'true' }))
     await DioUtil.get('/x', { logOn: false })
     await tick()
-    expect(DioUtil.response).toBeNull()
+    expect(UpdatePrompt.response).toBeNull()
   })
 })
 
@@ -407,7 +423,7 @@ describe('debug log', () => {
 
 describe('hostile arguments', () => {
   beforeEach(async () => {
-    await start()
+    await startBare()
     login()
   })
 
@@ -446,13 +462,13 @@ describe('deep and odd answers', () => {
   const nested = (depth: number, leaf: string) => '{"a":'.repeat(depth) + leaf + '}'.repeat(depth)
 
   it.each([2_000, 50_000])('should pass an envelope nested %i levels deep through', async (depth) => {
-    await start()
+    await startBare()
     const body = `{"code":200,"data":${nested(depth, `{"token":"${secret}"}`)}}`
     server.reply((_req, res) => json(res, 200, body))
     const answer = await DioUtil.get('/x', { logOn: false })
     expect(answer.code).toBe(200)
-    expect(t.lines.filter((l) => l.includes(secret))).toEqual([])
-    expect(t.lines.some((l) => l.startsWith('🌹请求结果：'))).toBe(true)
+    expect(debugLines().filter((l) => l.includes(secret))).toEqual([])
+    expect(debugLines().some((l) => l.startsWith('🌹请求结果：'))).toBe(true)
   })
 
   it.each([
@@ -460,15 +476,15 @@ describe('deep and odd answers', () => {
     { name: 'not JSON around it', body: `<p>"token": "${secret}"</p>` },
     { name: 'unquoted', body: `{"token":${secret}` },
   ])('should mask the token of a body that is $name', async ({ body }) => {
-    await start()
+    await startBare()
     server.reply((_req, res) => json(res, 200, body))
     expect(await DioUtil.get('/x', { logOn: false })).toEqual({ code: -2, msg: '数据转换错误' })
-    expect(t.lines.some((l) => l.startsWith('🌹原始请求结果：'))).toBe(true)
-    expect(t.lines.filter((l) => l.includes(secret))).toEqual([])
+    expect(debugLines().some((l) => l.startsWith('🌹原始请求结果：'))).toBe(true)
+    expect(debugLines().filter((l) => l.includes(secret))).toEqual([])
   })
 
   it('should not describe requests or answers when nothing writes the log', async () => {
-    await start()
+    await startBare()
     DioUtil.configure({ log: false })
     let described = 0
     const data = { get probe() {
@@ -484,7 +500,7 @@ describe('deep and odd answers', () => {
 
 describe('bad header values', () => {
   beforeEach(async () => {
-    await start()
+    await startBare()
     login()
   })
 
@@ -508,13 +524,13 @@ describe('bad header values', () => {
     login('tok\nsecond')
     expect(await DioUtil.get('/user/getInfo')).toEqual({ code: -1, msg: '请求头无效，未发送' })
     expect(server.requests).toHaveLength(0)
-    expect(t.lines.filter((l) => l.includes('second'))).toEqual([])
+    expect(debugLines().filter((l) => l.includes('second'))).toEqual([])
   })
 })
 
 describe('answers that are no envelope', () => {
   beforeEach(async () => {
-    await start()
+    await startBare()
   })
 
   it.each([
@@ -531,5 +547,31 @@ describe('answers that are no envelope', () => {
   it.each(['Authorization', 'content-length', 'Host', 'Transfer-Encoding', 'h5-version'])('should refuse the extra header %s', async (name) => {
     expect(await DioUtil.get('/x', { header: { [name]: '5' }, logOn: false })).toEqual({ code: -1, msg: '请求头无效，未发送' })
     expect(await DioUtil.get('/x', { logOn: false })).toEqual({ code: 200, msg: '操作成功' })
+  })
+})
+
+describe('response observers', () => {
+  it('should tell each observer in order and keep the envelope when one of them throws', async () => {
+    await server.reset()
+    const seen: string[] = []
+    bare = bareRequests('web', {
+      baseUrl: `${server.origin}/api`,
+      observers: [
+        { answered: (r) => void seen.push(`answered ${r.status}`), decoded: (e) => void seen.push(`decoded ${e.code}`) },
+        {
+          answered: () => {
+            throw new Error('broken observer')
+          },
+        },
+        { settled: (e, path) => void seen.push(`settled ${e.code} ${path}`) },
+      ],
+    })
+    server.replyJson({ code: 200, data: 1 })
+    expect(await DioUtil.get('/x', { logOn: false })).toEqual({ code: 200, data: 1 })
+    server.reply((_req, res) => json(res, 200, '[]'))
+    expect(await DioUtil.get('/y', { logOn: false })).toEqual({ code: -2, msg: '数据转换错误' })
+    expect(await DioUtil.get('/z')).toEqual({ code: 401 })
+    expect(seen).toEqual(['answered 200', 'decoded 200', 'settled 200 /x', 'answered 200', 'settled -2 /y'])
+    expect(bare.lines.some((l) => l.includes('broken observer'))).toBe(true)
   })
 })

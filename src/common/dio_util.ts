@@ -1,14 +1,13 @@
 import { Platform } from '../platform/facilities'
-import { Registry } from '../platform/registry'
 import { Nav } from '../platform/nav'
 import { Config } from './config'
-import { UserState } from './user_state'
-import { AppState } from './app_state'
 import { DialogUtil } from './dialog_util'
 import { debugLog, logText, maskHeaders, maskRawText, maskTokens, setDebugSink, type LogSink } from './debug_log'
 import { DioError, errorMessage } from './http_error'
 import { sendRequest, type TransportResponse } from './http_transport'
-import { ToolUtil } from './tool_util'
+import { applyPathParams, checkHeader, extraHeaders, jsonBody, queryString, RefusedRequest, urlText } from './request_parts'
+
+export { BAD_DATA_MSG, BAD_HEADER_MSG } from './request_parts'
 
 /** What every request completes with. `code` 200 is success; -1, -2, 0 and 401 are made here. */
 export type Envelope = {
@@ -22,11 +21,32 @@ export type Envelope = {
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT'
 
-/** The last answer seen, kept for the settings page's update check. */
+/** An answer as the observers see it. */
 export interface DioResponse {
   path: string
   status: number
   headers: Headers
+}
+
+/**
+ * Told about every answer, in the order installed. What the session and the app make of an
+ * answer (the service clock, the review flag, an expired session, the update prompt) lives in
+ * observers, so the request layer knows nothing of them. An observer that throws is logged and
+ * skipped; it never changes the caller's envelope.
+ */
+export interface ResponseObserver {
+  /** Any 2xx answer, before its body is read. */
+  answered?(response: DioResponse): void
+  /** A status-200 answer whose body became the envelope. */
+  decoded?(envelope: Envelope, response: DioResponse): void
+  /** The envelope of every request that was sent, answered or failed, before the caller has it. */
+  settled?(envelope: Envelope, path: string): void
+}
+
+export interface Pipeline {
+  /** The session token sent as the bearer; "" means not logged in. */
+  token?: () => string
+  observers?: ResponseObserver[]
 }
 
 export interface RequestOptions {
@@ -50,12 +70,9 @@ export interface DioSettings {
 
 const DEFAULTS = { connectTimeoutMs: 20_000, receiveTimeoutMs: 20_000 }
 const NOT_SENT = '🈳️ 请求未发出：'
-/** Said when a request is refused before sending because a header could not travel. */
-export const BAD_HEADER_MSG = '请求头无效，未发送'
-/** Said when the data of a request cannot be written as JSON (a cycle, a BigInt). */
-export const BAD_DATA_MSG = '请求数据无法发送'
 
 let settings = { baseUrl: Config.apiBaseUrl, ...DEFAULTS }
+let pipeline: Required<Pipeline> = { token: () => '', observers: [] }
 
 function initialHeaders(): Record<string, string | null> {
   return { Accept: 'application/json' }
@@ -66,63 +83,22 @@ let sharedHeaders = initialHeaders()
 
 type Body = { kind: 'json'; value: unknown } | { kind: 'form'; value: FormData; describe: Record<string, unknown> } | null
 
-/** Thrown inside the pipeline for arguments that cannot be sent; turned into its envelope. */
-class RefusedRequest extends Error {
-  constructor(
-    readonly msg: string,
-    detail = msg,
-  ) {
-    super(detail)
-  }
-}
-
-/**
- * Text of a value for the URL. Half an emoji (a lone surrogate) becomes U+FFFD, as a browser's
- * own URL encoding does: `encodeURIComponent` would throw on it.
- */
-function text(value: unknown): string {
-  const s = value === null || value === undefined ? 'null' : String(value)
-  return s.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD')
-}
-
-/** A header name fetch accepts: an HTTP token. */
-const HEADER_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/
-/** Characters fetch refuses in a header value: NUL, line breaks, anything beyond Latin-1. */
-const BAD_HEADER_VALUE = /[\0\r\n\u0100-\uFFFF]/
-
-/**
- * Headers an extra-header map may not set: the layer's own, and those that frame the exchange.
- * Kept in the shared map, any of these would break or forge every later request.
- */
-const RESERVED_HEADERS = new Set(['authorization', 'os', 'accept', 'content-type', 'content-length', 'transfer-encoding', 'host', 'connection', 'keep-alive', 'upgrade', 'expect', 'te', 'trailer'])
-
-function headerProblem(name: string, value: string | null): string | null {
-  if (!HEADER_NAME.test(name)) return `bad header name ${JSON.stringify(name.slice(0, 40))}`
-  if (value !== null && BAD_HEADER_VALUE.test(value)) return `bad value of header ${name}`
-  return null
-}
-
-function applyPathParams(path: string, pathParams: Record<string, unknown> | null | undefined): string {
-  let out = path
-  for (const [name, value] of Object.entries(pathParams ?? {})) {
-    // WARNING: encoded so that a value can never add segments or a query to the path.
-    if (out.includes(name)) out = out.split(`:${name}`).join(encodeURIComponent(text(value)))
-  }
-  return out
-}
-
-function queryString(data: Record<string, unknown> | null | undefined): string {
-  const entries = Object.entries(data ?? {})
-  if (entries.length === 0) return ''
-  return '?' + entries.map(([k, v]) => `${encodeURIComponent(text(k))}=${encodeURIComponent(text(v))}`).join('&')
-}
-
 function osName(): string {
   return Platform.kind === 'android' ? 'Android' : Platform.kind === 'ios' ? 'IOS' : 'other'
 }
 
 function versionHeader(): string {
   return Platform.kind === 'android' ? 'android-version' : Platform.kind === 'ios' ? 'ios-version' : 'h5-version'
+}
+
+type Parsed = { ok: true; value: unknown } | { ok: false; error: unknown }
+
+function parseBody(body: string): Parsed {
+  try {
+    return { ok: true, value: JSON.parse(body) }
+  } catch (error) {
+    return { ok: false, error }
+  }
 }
 
 /**
@@ -140,29 +116,19 @@ function decodeEnvelope(parsed: Parsed): Envelope {
   return envelope
 }
 
-type Parsed = { ok: true; value: unknown } | { ok: false; error: unknown }
-
-function parseBody(body: string): Parsed {
-  try {
-    return { ok: true, value: JSON.parse(body) }
-  } catch (error) {
-    return { ok: false, error }
-  }
-}
-
 function describeResponse(res: TransportResponse, parsed: Parsed): string {
   // WARNING: a body that is not JSON is logged through the raw-text mask only; never as it came.
   const body = parsed.ok ? logText(maskTokens(parsed.value)) : maskRawText(res.text)
-  return `HTTP ${res.status}, server-date: ${text(res.headers.get('server-date'))}, body: ${body}`
+  return `HTTP ${res.status}, server-date: ${urlText(res.headers.get('server-date'))}, body: ${body}`
 }
 
-/** Moves the service clock forward; answers arriving out of order never move it back. */
-function keepServerClock(headers: Headers): void {
-  const serverMs = ToolUtil.dateTimeStrToMillisecond(headers.get('server-date'))
-  const app = Registry.maybeFind(AppState)
-  if (app && serverMs > app.lastServerTime) {
-    app.lastServerTime = serverMs
-    app.clockOffset = Date.now() - serverMs
+function tell(hook: (o: ResponseObserver) => void): void {
+  for (const observer of pipeline.observers) {
+    try {
+      hook(observer)
+    } catch (e) {
+      debugLog(() => `response observer failed: ${e instanceof Error ? e.message : typeof e}`)
+    }
   }
 }
 
@@ -171,11 +137,6 @@ function keepServerClock(headers: Headers): void {
  * envelope, never with an exception.
  */
 export class DioUtil {
-  /** The last answer seen on a phone; the manual update check runs on it. */
-  static response: DioResponse | null = null
-  /** The update dialog has been shown in this run. */
-  static isShow = false
-
   /** Base URL, timeouts and log sink; tests point them at a local server. */
   static configure(next: DioSettings): void {
     settings = {
@@ -186,12 +147,16 @@ export class DioUtil {
     if (next.log !== undefined) setDebugSink(next.log)
   }
 
+  /** The token provider and the response observers; start-up installs them once. */
+  static install(next: Pipeline): void {
+    pipeline = { token: next.token ?? (() => ''), observers: [...(next.observers ?? [])] }
+  }
+
   /** Tests only: back to the state of a fresh process. */
   static reset(): void {
     settings = { baseUrl: Config.apiBaseUrl, ...DEFAULTS }
+    pipeline = { token: () => '', observers: [] }
     sharedHeaders = initialHeaders()
-    DioUtil.response = null
-    DioUtil.isShow = false
     setDebugSink(null)
   }
 
@@ -215,9 +180,11 @@ export class DioUtil {
 
   /** A multipart POST with the one file field "file"; login-only. */
   static upload(path: string, file: Blob, fileName: string): Promise<Envelope> {
-    const form = new FormData()
-    form.append('file', file, fileName)
-    return DioUtil.guarded(path, 'POST', { logOn: true }, () => ({ url: path, body: { kind: 'form', value: form, describe: { file: fileName } } }))
+    return DioUtil.guarded(path, 'POST', { logOn: true }, () => {
+      const form = new FormData()
+      form.append('file', file, fileName)
+      return { url: path, body: { kind: 'form', value: form, describe: { file: fileName } } }
+    })
   }
 
   static request(path: string, method: HttpMethod, options: RequestOptions = {}): Promise<Envelope> {
@@ -237,41 +204,10 @@ export class DioUtil {
     return { code: -1, msg: errorMessage(error instanceof DioError ? error.kind : 'other') }
   }
 
-  /**
-   * Reads the update and review flags of a phone's answer and offers the update when there is
-   * one. Answers true when nothing was shown. The automatic check offers it once per run.
-   */
-  static async checkVersion(response: DioResponse, { isAuto = true }: { isAuto?: boolean } = {}): Promise<boolean> {
-    if (Platform.kind !== 'android' && Platform.kind !== 'ios') return false
-    DioUtil.response = response
-    const flag = (name: string) => response.headers.get(name) === 'true'
-    const normal = flag('normalUpdate')
-    const force = flag('forceUpdate')
-    const abc = flag('abc')
-    debugLog(`更新状态：${normal}, ${force}, 审核状态：${abc}}`)
-    const user = Registry.maybeFind(UserState)
-    if (user) user.abcValue = abc
-    if (abc) return true
-    let canOpen = false
-    try {
-      canOpen = await Platform.browser.canOpen(Config.downloadUrl)
-    } catch (e) {
-      debugLog(`download page check failed: ${String(e)}`)
-    }
-    if (!canOpen || (!normal && !force)) return true
-    if (isAuto && DioUtil.isShow) return true
-    DioUtil.isShow = true
-    const onUpdate = () => {
-      Platform.browser.open(Config.downloadUrl).catch((e) => debugLog(`download page failed to open: ${String(e)}`))
-    }
-    void DialogUtil.custom('appUpdate', { forceUpdate: force, onUpdate }, { barrierDismissible: false, canBack: false })
-    return false
-  }
-
   private static async guarded(path: string, method: HttpMethod, options: RequestOptions, build: () => { url: string; body: Body }): Promise<Envelope> {
     try {
       const { url, body } = build()
-      return await DioUtil.pipeline(url, method, options, body)
+      return await DioUtil.send(url, method, options, body)
     } catch (e) {
       if (e instanceof RefusedRequest) {
         debugLog(() => `${NOT_SENT}${path}, ${e.message}`)
@@ -283,30 +219,16 @@ export class DioUtil {
     }
   }
 
-  private static async pipeline(path: string, method: HttpMethod, options: RequestOptions, body: Body): Promise<Envelope> {
+  private static async send(path: string, method: HttpMethod, options: RequestOptions, body: Body): Promise<Envelope> {
     const { header, logOn = true, signal } = options
-    let payload: BodyInit | undefined
-    if (body?.kind === 'json') {
-      try {
-        payload = JSON.stringify(body.value)
-      } catch {
-        throw new RefusedRequest(BAD_DATA_MSG)
-      }
-    } else if (body?.kind === 'form') payload = body.value
-    const user = Registry.maybeFind(UserState)
-    const token = user?.token ?? ''
+    const payload: BodyInit | undefined = body?.kind === 'json' ? jsonBody(body.value) : body?.kind === 'form' ? body.value : undefined
+    const token = pipeline.token()
     if (logOn && token === '') {
       debugLog(`${NOT_SENT}${path}, 此接口需要登录态`)
       return { code: 401 }
     }
 
-    // WARNING: checked before any is kept: one value fetch refuses would break every later request.
-    const extra: [string, string | null][] = Object.entries(header ?? {}).map(([k, v]) => [k, v === null || v === undefined ? null : String(v)])
-    for (const [k, v] of extra) {
-      const problem = RESERVED_HEADERS.has(k.toLowerCase()) || /-version$/i.test(k) ? `reserved header ${k}` : headerProblem(k, v)
-      if (problem) throw new RefusedRequest(BAD_HEADER_MSG, problem)
-    }
-    for (const [k, v] of extra) sharedHeaders[k] = v
+    for (const [k, v] of extraHeaders(header)) sharedHeaders[k] = v
     sharedHeaders.OS = osName()
     try {
       sharedHeaders[versionHeader()] = (await Platform.appInfo.get()).build
@@ -319,7 +241,7 @@ export class DioUtil {
     for (const [k, v] of Object.entries(sharedHeaders)) if (v !== null) sent[k] = v
     if (body?.kind === 'json') sent['Content-Type'] = 'application/json'
     // The token and the build come from elsewhere; a broken one refuses this request alone.
-    for (const [k, v] of Object.entries(sent)) if (headerProblem(k, v)) throw new RefusedRequest(BAD_HEADER_MSG, `bad value of header ${k}`)
+    for (const [k, v] of Object.entries(sent)) checkHeader(k, v)
 
     const logged = body?.kind === 'form' ? body.describe : options.data
     debugLog(() => `DioUtil(fetch) baseUrl: ${settings.baseUrl}, connectTimeout: ${settings.connectTimeoutMs} ms, receiveTimeout: ${settings.receiveTimeoutMs} ms`)
@@ -340,17 +262,23 @@ export class DioUtil {
         connectTimeoutMs: settings.connectTimeoutMs,
         receiveTimeoutMs: settings.receiveTimeoutMs,
       })
-      const parsed = res.status === 200 ? parseBody(res.text) : ({ ok: false, error: null } as Parsed)
+      const parsed: Parsed = res.status === 200 ? parseBody(res.text) : { ok: false, error: null }
       debugLog(() => `🌹原始请求结果：${path}, ${describeResponse(res, parsed)}`)
-      void DioUtil.checkVersion({ path, status: res.status, headers: res.headers }).catch((e) => debugLog(`version check failed: ${String(e)}`))
+      const response: DioResponse = { path, status: res.status, headers: res.headers }
+      tell((o) => o.answered?.(response))
       if (res.status === 200) {
+        let decoded: Envelope | null = null
         try {
-          envelope = decodeEnvelope(parsed)
-          keepServerClock(res.headers)
+          decoded = decodeEnvelope(parsed)
+          envelope = decoded
         } catch (e) {
           // The parser's message quotes the body, which may carry a token: name the failure only.
           debugLog(() => `${path}: ${e instanceof SyntaxError || !(e instanceof Error) ? 'the answer is not JSON' : e.message}`)
           envelope = { code: -2, msg: '数据转换错误' }
+        }
+        if (decoded !== null) {
+          const answer = decoded
+          tell((o) => o.decoded?.(answer, response))
         }
       }
     } catch (e) {
@@ -358,10 +286,8 @@ export class DioUtil {
       envelope = DioUtil.handleHttpError(e)
     }
 
-    if (envelope.code === 401) {
-      Registry.maybeFind(UserState)?.loginOut()
-      DialogUtil.toast('登录信息已过期，请重新登录')
-    }
+    const settled = envelope
+    tell((o) => o.settled?.(settled, path))
     if (envelope.code === 0 && (envelope.msg === '' || envelope.msg === undefined)) envelope.msg = '未知错误'
     debugLog(`🌹请求接口：${path}`)
     debugLog(() => `🌹请求结果：${logText(maskTokens(envelope))}`)

@@ -1,6 +1,6 @@
 import type { Controller } from '../platform/controller'
 import { Captcha, captchaFacility, type CaptchaClient, type CaptchaEvent, type CaptchaFacility } from '../platform/captcha'
-import type { CaptchaResult } from '../api/captcha_headers'
+import type { CaptchaResult } from '../models/account/captcha_result'
 import { Config } from './config'
 import { debugLog } from './debug_log'
 

@@ -3,10 +3,11 @@ import type { ServerResponse } from 'node:http'
 import { memoryFacilities, type PlatformKind } from '../platform/facilities'
 import { Nav } from '../platform/nav'
 import { Config } from './config'
-import { InAppIos } from './inapp_ios'
+import { InAppIos } from '../features/inapp_ios'
+import { reviewStore } from '../features/review_store'
 import { RealNameModel } from '../models/account/real_name_model'
 import { UserModel } from '../models/account/user_model'
-import { freshApp, type TestApp } from './test_app'
+import { freshApp, type TestApp } from '../testing/test_app'
 import { startTestServer, type TestServer } from './test_http_server'
 
 let server: TestServer
@@ -67,11 +68,11 @@ describe('review mode', () => {
     await start('ios')
     const connect = vi.spyOn(InAppIos.prototype, 'connection')
     t.user.abcValue = true
-    const store = t.user.inAppIos
+    const store = reviewStore()
     t.user.abcValue = false
     t.user.abcValue = true
     expect(connect).toHaveBeenCalledTimes(1)
-    expect(t.user.inAppIos).toBe(store)
+    expect(reviewStore()).toBe(store)
     connect.mockRestore()
   })
 

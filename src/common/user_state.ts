@@ -2,15 +2,31 @@ import { ref, shallowRef } from 'vue'
 import { Controller } from '../platform/controller'
 import { Nav } from '../platform/nav'
 import { Platform } from '../platform/facilities'
-import { AccountApi } from '../api/account_api'
 import type { UserModel } from '../models/account/user_model'
 import type { RealNameModel } from '../models/account/real_name_model'
 import { Config } from './config'
 import { PersistentStorage } from './storage'
-import { InAppIos } from './inapp_ios'
 import { debugLog } from './debug_log'
 
 const TOKEN_KEY = 'tokenKey'
+
+/**
+ * Fetches the signed-in user's records. Each answers null when the request failed (its message
+ * already shown); the real-name record is an empty one when the user has none yet.
+ */
+export interface ProfileLoader {
+  userInfo(): Promise<UserModel | null>
+  realNameInfo(): Promise<RealNameModel | null>
+}
+
+export interface UserStateOptions {
+  /** Where the profile comes from (the account API); without one there is never a profile. */
+  profile?: ProfileLoader
+  /** Called each time review mode turns on (the store purchases connect the first time). */
+  onReviewMode?: () => void
+}
+
+const NO_PROFILE: ProfileLoader = { userInfo: async () => null, realNameInfo: async () => null }
 
 /**
  * The session: token, profile, real-name record, the login and real-name guards, and the review
@@ -19,13 +35,20 @@ const TOKEN_KEY = 'tokenKey'
 export class UserState extends Controller {
   readonly storage = new PersistentStorage()
   private _token = ''
-  private _inAppIos: InAppIos | null = null
+  private readonly profile: ProfileLoader
+  private readonly onReviewMode: () => void
   /** Review mode is on. */
   readonly abc = ref(false)
   readonly userModel = shallowRef<UserModel | null>(null)
   readonly realNameModel = shallowRef<RealNameModel | null>(null)
   /** Settles once the stored session has been restored (and its profile fetch has ended). */
   restoring: Promise<void> = Promise.resolve()
+
+  constructor({ profile = NO_PROFILE, onReviewMode = () => {} }: UserStateOptions = {}) {
+    super()
+    this.profile = profile
+    this.onReviewMode = onReviewMode
+  }
 
   override onInit(): void {
     this.restoring = this.restoreSession()
@@ -59,15 +82,15 @@ export class UserState extends Controller {
   /** Fetches profile and real-name record; true when both arrived. */
   async getUserInfo(): Promise<boolean> {
     const token = this._token
-    const user = await new AccountApi().queryUserInfo()
+    const user = await load(() => this.profile.userInfo())
     // An answer for a session that has ended meanwhile (logout, another login) is dropped.
     if (token !== this._token) return false
-    if (user === null) return false
+    if (!user) return false
     this.userModel.value = user
 
-    const record = await new AccountApi().queryRealNameInfo()
+    const record = await load(() => this.profile.realNameInfo())
     if (token !== this._token) return false
-    if (record === null) return false
+    if (!record) return false
     this.realNameModel.value = record
     return true
   }
@@ -104,26 +127,26 @@ export class UserState extends Controller {
     const phone = this.realNameModel.value?.phone ?? ''
     const on = Config.reviewPhones.includes(phone) || (phone === '' && flag)
     if (on) {
-      if (this._inAppIos === null) this.inAppIos.connection().catch((e) => debugLog(`store connection failed: ${String(e)}`))
-      this.abc.value = true
-    } else {
-      this.abc.value = false
+      try {
+        this.onReviewMode()
+      } catch (e) {
+        debugLog(`review mode hook failed: ${String(e)}`)
+      }
     }
+    this.abc.value = on
   }
 
   /** Purchases go through the platform store: review mode on iOS. */
   get runInAppIos(): boolean {
     return Platform.kind === 'ios' ? this.abc.value : false
   }
+}
 
-  get inAppIos(): InAppIos {
-    if (this._inAppIos === null) {
-      this._inAppIos = new InAppIos(
-        () => {},
-        () => {},
-        () => {},
-      )
-    }
-    return this._inAppIos
+async function load<T>(fetch: () => Promise<T | null>): Promise<T | null> {
+  try {
+    return await fetch()
+  } catch (e) {
+    debugLog(`profile load failed: ${String(e)}`)
+    return null
   }
 }

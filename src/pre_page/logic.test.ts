@@ -3,7 +3,7 @@ import { memoryFacilities, type Facilities } from '../platform/facilities'
 import { Nav } from '../platform/nav'
 import { Registry } from '../platform/registry'
 import { BackRule } from '../platform/back'
-import { freshApp, type TestApp } from '../common/test_app'
+import { freshApp, type TestApp } from '../testing/test_app'
 import { PrePageLogic } from './logic'
 
 /** A start of the app on `device` (kept across calls: a restart with the same storage). */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { freshApp, type TestApp } from '../../common/test_app'
+import { freshApp, type TestApp } from '../../testing/test_app'
 import { Overlays } from '../../platform/overlays'
 import { Registry } from '../../platform/registry'
 import { Nav } from '../../platform/nav'

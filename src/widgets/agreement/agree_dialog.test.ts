@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Overlays } from '../../platform/overlays'
 import { Nav } from '../../platform/nav'
-import { freshApp } from '../../common/test_app'
+import { freshApp } from '../../testing/test_app'
 import AgreeDialogView from './agree_dialog.vue'
 import { AGREE_DIALOG_VIEW, showAgreeDialog } from './agree_dialog'
 

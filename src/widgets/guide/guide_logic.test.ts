@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { memoryFacilities } from '../../platform/facilities'
-import { freshApp } from '../../common/test_app'
+import { freshApp } from '../../testing/test_app'
 import { dismissGuide, ringPosition } from './guide_logic'
 
 describe('guide ring', () => {

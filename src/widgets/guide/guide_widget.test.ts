@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { memoryFacilities } from '../../platform/facilities'
-import { freshApp } from '../../common/test_app'
+import { freshApp } from '../../testing/test_app'
 import GuideWidget from './guide_widget.vue'
 
 /** The guide over a page that counts the taps reaching it. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { freshApp } from '../../common/test_app'
+import { freshApp } from '../../testing/test_app'
 import NftListItem from './nft_list_item.vue'
 
 const HOUR = 3_600_000

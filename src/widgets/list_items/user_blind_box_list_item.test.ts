@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { freshApp } from '../../common/test_app'
+import { freshApp } from '../../testing/test_app'
 import UserBlindBoxListItem from './user_blind_box_list_item.vue'
 
 let wrapper: ReturnType<typeof mount> | null = null

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { Registry } from '../../../platform/registry'
 import { Nav } from '../../../platform/nav'
 import { Config } from '../../../common/config'
-import { freshApp } from '../../../common/test_app'
+import { freshApp } from '../../../testing/test_app'
 import { DocumentLogic } from './logic'
 
 function open(args: Record<string, unknown> | undefined): DocumentLogic {

@@ -6,7 +6,7 @@ import { Captcha } from '../../../platform/captcha'
 import { ScriptedCaptcha, SCRIPTED_PROOF, type ScriptedOutcome } from '../../../platform/captcha/scripted_captcha'
 import { RecordingServer } from '../../../api/test_support/recording_server'
 import { Config } from '../../../common/config'
-import { freshApp, type TestApp } from '../../../common/test_app'
+import { freshApp, type TestApp } from '../../../testing/test_app'
 import { ChangeSignal } from '../../../common/change_signal'
 import { LoginLogic } from './logic'
 

@@ -6,7 +6,7 @@ import { Captcha } from '../../../platform/captcha'
 import { ScriptedCaptcha, SCRIPTED_PROOF } from '../../../platform/captcha/scripted_captcha'
 import { DioUtil } from '../../../common/dio_util'
 import { Config } from '../../../common/config'
-import { freshApp } from '../../../common/test_app'
+import { freshApp } from '../../../testing/test_app'
 import { RecordingServer } from '../../../api/test_support/recording_server'
 import { CreateOrderModel } from '../../../models/order/create_order_model'
 import { OrderModel } from '../../../models/order/order_model'
@@ -156,7 +156,8 @@ describe('CreateOrderLogic submitting', () => {
     const { usePlatform, memoryFacilities } = await import('../../../platform/facilities')
     usePlatform(memoryFacilities('ios'))
     const bought: CreateOrderModel[] = []
-    Object.assign(user.inAppIos, { requestPurchaseWithModel: async (m: CreateOrderModel) => void bought.push(m) })
+    const { reviewStore } = await import('../../../features/review_store')
+    Object.assign(reviewStore(), { requestPurchaseWithModel: async (m: CreateOrderModel) => void bought.push(m) })
     await logic.createOrder()
     expect([bought, captcha.started, server.received.length]).toEqual([[logic.model], 0, 0])
   })

@@ -7,6 +7,7 @@ import { Config } from '../../../common/config'
 import { DialogUtil, WaitingWidget } from '../../../common/dialog_util'
 import { UserState } from '../../../common/user_state'
 import { debugLog } from '../../../common/debug_log'
+import { reviewStore } from '../../../features/review_store'
 import { OrderApi } from '../../../api/order_api'
 import type { CaptchaResult } from '../../../api/captcha_headers'
 import { readRouteModel } from '../../../common/route_model'
@@ -81,16 +82,16 @@ export class CreateOrderLogic extends GeeTest(Controller) {
     this.geeTestInit(Config.captchaOrder, (result) => void this.submit(result))
     const user = Registry.find(UserState)
     if (user.runInAppIos) {
-      await this.buyInStore(user)
+      await this.buyInStore()
       return
     }
     this.geeTestVerify()
   }
 
   /** Review mode on iOS: the platform store takes the purchase; no captcha, no service order. */
-  private async buyInStore(user: UserState): Promise<void> {
+  private async buyInStore(): Promise<void> {
     try {
-      await user.inAppIos.requestPurchaseWithModel(this.model)
+      await reviewStore().requestPurchaseWithModel(this.model)
     } catch (e) {
       debugLog(`store purchase failed: ${String(e)}`)
     }

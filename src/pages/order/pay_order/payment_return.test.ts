@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Registry } from '../../../platform/registry'
 import { Nav } from '../../../platform/nav'
-import { freshApp } from '../../../common/test_app'
+import { freshApp } from '../../../testing/test_app'
 import { OrderModel } from '../../../models/order/order_model'
 import { leaveForPayment, resumePaymentReturn } from './payment_return'
 

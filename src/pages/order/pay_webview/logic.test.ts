@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { Registry } from '../../../platform/registry'
 import { Nav } from '../../../platform/nav'
 import { Overlays } from '../../../platform/overlays'
-import { freshApp } from '../../../common/test_app'
+import { freshApp } from '../../../testing/test_app'
 import { PayWebViewLogic } from './logic'
 
 afterEach(() => {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { Registry } from '../../../platform/registry'
 import { Nav } from '../../../platform/nav'
 import { RecordingServer } from '../../../api/test_support/recording_server'
-import { freshApp } from '../../../common/test_app'
+import { freshApp } from '../../../testing/test_app'
 import { UserNftModel } from '../../../models/user/user_nft_model'
 import { GiveListLogic } from './logic'
 

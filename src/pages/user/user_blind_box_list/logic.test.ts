@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { Registry } from '../../../platform/registry'
 import { Nav } from '../../../platform/nav'
-import { freshApp } from '../../../common/test_app'
+import { freshApp } from '../../../testing/test_app'
 import { pageServer } from '../../../api/test_support/page_server'
 import { UserBlindBoxListLogic } from './logic'
 

@@ -4,7 +4,7 @@ import { Nav } from '../../../platform/nav'
 import { Overlays } from '../../../platform/overlays'
 import type { WebViewHandle } from '../../../platform/webview'
 import { Config } from '../../../common/config'
-import { freshApp } from '../../../common/test_app'
+import { freshApp } from '../../../testing/test_app'
 import { UserModel } from '../../../models/account/user_model'
 import { decimalText, isNavigationAllowed, isWebAddress, readChannelMessage, WebController, webCookies } from './logic'
 

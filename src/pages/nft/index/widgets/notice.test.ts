@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { freshApp } from '../../../../common/test_app'
+import { freshApp } from '../../../../testing/test_app'
 import { Registry } from '../../../../platform/registry'
 import { NoticeModel } from '../../../../models/activity/notice_model'
 import { IndexLogic } from '../logic'

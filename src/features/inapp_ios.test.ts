@@ -7,8 +7,8 @@ import { Purchase } from '../platform/purchase'
 import { SandboxStore, type SandboxStoreOptions, type SheetChoice } from '../platform/purchase/sandbox_store'
 import { CreateOrderModel } from '../models/order/create_order_model'
 import { OrderModel } from '../models/order/order_model'
-import { DioUtil } from './dio_util'
-import { freshApp, type TestApp } from './test_app'
+import { DioUtil } from '../common/dio_util'
+import { freshApp, type TestApp } from '../testing/test_app'
 import {
   CANCELLED_TOAST,
   FAILED_TOAST,
@@ -18,6 +18,7 @@ import {
   UNKNOWN_ERROR_TOAST,
   type InAppIos,
 } from './inapp_ios'
+import { reviewStore } from './review_store'
 
 let sandbox: Harness
 let device = 0
@@ -57,8 +58,8 @@ async function shop(kind: PlatformKind = 'ios', choice: SheetChoice = 'confirm',
     },
     ...options,
   })
-  await app.user.inAppIos.connection()
-  return { app, store, inApp: app.user.inAppIos, uuid, sheets }
+  await reviewStore().connection()
+  return { app, store, inApp: reviewStore(), uuid, sheets }
 }
 
 /** A fresh sandbox store, installed as the app's. */

@@ -3,9 +3,12 @@ import { Registry } from '../platform/registry'
 import { Overlays } from '../platform/overlays'
 import { MemoryRouteStack, Nav } from '../platform/nav'
 import { ROUTE_NAMES } from '../routes/route_names'
-import { DioUtil } from './dio_util'
-import { UserState } from './user_state'
-import { AppState } from './app_state'
+import { startSession } from '../features/session_wiring'
+import { resetReviewStore } from '../features/review_store'
+import { DioUtil } from '../common/dio_util'
+import { UpdatePrompt } from '../common/update_prompt'
+import type { UserState } from '../common/user_state'
+import type { AppState } from '../common/app_state'
 
 /** Tests only: a fresh process with both global controllers, a memory platform and route stack. */
 export interface TestApp {
@@ -23,6 +26,8 @@ export function freshApp(kind: PlatformKind = 'web', options: { baseUrl?: string
   const facilities = options.facilities ?? memoryFacilities(kind)
   usePlatform(facilities)
   DioUtil.reset()
+  UpdatePrompt.reset()
+  resetReviewStore()
   const lines: string[] = []
   DioUtil.configure({
     baseUrl: options.baseUrl,
@@ -30,7 +35,8 @@ export function freshApp(kind: PlatformKind = 'web', options: { baseUrl?: string
     receiveTimeoutMs: options.timeoutMs ?? 2000,
     log: (line) => lines.push(line),
   })
-  const user = Registry.put(new UserState(), { permanent: true })
-  const app = Registry.put(new AppState(), { permanent: true })
+  const session = startSession()
+  const user = Registry.put(session.user, { permanent: true })
+  const app = Registry.put(session.app, { permanent: true })
   return { facilities, user, app, lines }
 }

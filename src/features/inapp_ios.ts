@@ -13,9 +13,9 @@ import {
 import { OtherApi } from '../api/other_api'
 import { STORE_BLIND_BOXES, STORE_COLLECTIBLES } from '../api/review_mode'
 import type { CreateOrderModel } from '../models/order/create_order_model'
-import { Config } from './config'
-import { DialogUtil, WaitingWidget } from './dialog_util'
-import { debugLog } from './debug_log'
+import { Config } from '../common/config'
+import { DialogUtil, WaitingWidget } from '../common/dialog_util'
+import { debugLog } from '../common/debug_log'
 import { innerBuyRecord, parseAnswer } from './inapp_record'
 
 export const NOT_CONNECTED_TOAST = '链接失败，请重试'
