@@ -19,7 +19,14 @@ import MyApp from './app.vue'
 import { isPaymentCallback } from './pages/order/widgets/callback'
 
 async function main(): Promise<void> {
-  await initPlatform({ forced: Config.forcedPlatform, allowOverride: Config.allowPlatformOverride })
+  await initPlatform({
+    forced: Config.forcedPlatform,
+    allowOverride: Config.allowPlatformOverride,
+    settings: {
+      captcha: { client: Config.captchaClient, sandboxUrl: Config.captchaSandboxUrl, vendorScriptUrl: Config.captchaVendorScript },
+      purchase: { client: Config.purchaseClient, verifyUrl: Config.purchaseVerifyUrl, verifyTestUrl: Config.purchaseVerifyTestUrl },
+    },
+  })
   registerDialogViews()
   const shell = createShell(MyApp, Routes.routes, ROUTE_NAMES)
   // Both live for the whole process: the session restores its token, the app state its flags.

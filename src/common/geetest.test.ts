@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Controller } from '../platform/controller'
 import { Registry } from '../platform/registry'
-import { Captcha, type CaptchaClient, type CaptchaEvent, type CaptchaHandlers } from '../platform/captcha'
+import { type CaptchaClient, type CaptchaEvent, type CaptchaHandlers } from '../platform/captcha'
+import { installFacilities, resetFacilities } from '../platform'
 import { GeeTest } from './geetest'
 
 /** A client whose events the test delivers by hand. */
@@ -34,17 +35,19 @@ beforeEach(() => {
   Registry.reset()
   clients.length = 0
   scenes.length = 0
-  Captcha.install({
-    create: (id) => {
-      scenes.push(id)
-      const c = new HandClient()
-      clients.push(c)
-      return c
+  installFacilities({
+    captcha: {
+      create: (id) => {
+        scenes.push(id)
+        const c = new HandClient()
+        clients.push(c)
+        return c
+      },
     },
   })
 })
 
-afterEach(() => Captcha.reset())
+afterEach(() => resetFacilities())
 
 function started(scene = 'scene-a') {
   const form = Registry.put(new Form())

@@ -1,19 +1,11 @@
 import type { Controller } from '../platform/controller'
-import { Captcha, captchaFacility, type CaptchaClient, type CaptchaEvent, type CaptchaFacility } from '../platform/captcha'
+import type { CaptchaClient, CaptchaEvent } from '../platform/captcha'
+import { useFacility } from '../platform'
 import type { CaptchaResult } from '../models/account/captcha_result'
-import { Config } from './config'
 import { debugLog } from './debug_log'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type ControllerCtor = abstract new (...args: any[]) => Controller
-
-/** The facility in use, chosen from the settings on the first challenge. */
-function facility(): CaptchaFacility {
-  return (
-    Captcha.installed ??
-    Captcha.install(captchaFacility({ client: Config.captchaClient, sandboxUrl: Config.captchaSandboxUrl, vendorScriptUrl: Config.captchaVendorScript }))
-  )
-}
 
 function asMap(value: unknown): Record<string, unknown> | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null
@@ -37,7 +29,7 @@ export function GeeTest<TBase extends ControllerCtor>(Base: TBase) {
     geeTestInit(sceneId: string, onPass: (result: CaptchaResult) => void): void {
       // The previous client is dropped; destroying it keeps a stale challenge from answering.
       this._captchaClient?.destroy()
-      const client = facility().create(sceneId)
+      const client = useFacility('captcha').create(sceneId)
       this._captchaClient = client
       const live = () => this._captchaClient === client && !this.closed
       client.addHandler({

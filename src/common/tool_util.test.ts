@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { memoryFacilities, usePlatform, type Facilities } from '../platform/facilities'
 import { Overlays } from '../platform/overlays'
 import { FALLBACK_DEVICE_ID, ToolUtil, type PictureGallery } from './tool_util'
+import { installFacilities, resetFacilities } from '../platform'
 
 /** The local wall-clock text of an instant, for expectations that hold in any time zone. */
 function localText(ms: number): string {
@@ -126,7 +127,7 @@ describe('ToolUtil platform helpers', () => {
   })
   afterEach(() => {
     Overlays.reset()
-    ToolUtil.useGallery(null)
+    resetFacilities()
     usePlatform(memoryFacilities())
   })
 
@@ -187,7 +188,7 @@ describe('ToolUtil.saveImageToLocal', () => {
 
   afterEach(() => {
     Overlays.reset()
-    ToolUtil.useGallery(null)
+    resetFacilities()
   })
 
   it.each([
@@ -200,7 +201,7 @@ describe('ToolUtil.saveImageToLocal', () => {
     ['a saved picture', {}, png([137, 80]), '图片保存成功', 1],
   ])('should end %s with the toast %s', async (_case, setup, picture, toast, saves) => {
     const { gallery, calls } = fakeGallery(setup)
-    ToolUtil.useGallery(gallery)
+    installFacilities({ gallery })
     await ToolUtil.saveImageToLocal(picture)
     expect(Overlays.toast.value?.text).toBe(toast)
     expect(calls.saved).toHaveLength(saves)
@@ -208,21 +209,30 @@ describe('ToolUtil.saveImageToLocal', () => {
 
   it('should ask for the permission exactly twice before giving up', async () => {
     const { gallery, calls } = fakeGallery({ grants: [false] })
-    ToolUtil.useGallery(gallery)
+    installFacilities({ gallery })
     await ToolUtil.saveImageToLocal(png([1]))
     expect(calls.requests).toBe(2)
   })
 
   it('should end silently for a value that is not a rendered picture', async () => {
     const { gallery, calls } = fakeGallery()
-    ToolUtil.useGallery(gallery)
+    installFacilities({ gallery })
     await ToolUtil.saveImageToLocal('poster.png')
     expect(Overlays.toast.value).toBeNull()
     expect(calls.saved).toHaveLength(0)
   })
 
   it.each([
-    ['without a gallery', null],
+    [
+      'when the permission cannot be read',
+      {
+        requestPermission: async () => {},
+        hasPermission: async (): Promise<boolean> => {
+          throw new Error('no permission service')
+        },
+        savePng: async () => true,
+      },
+    ],
     [
       'when the gallery throws',
       {
@@ -234,7 +244,7 @@ describe('ToolUtil.saveImageToLocal', () => {
       },
     ],
   ])('should report a failure %s', async (_case, gallery) => {
-    ToolUtil.useGallery(gallery)
+    installFacilities({ gallery })
     await ToolUtil.saveImageToLocal(png([1]))
     expect(Overlays.toast.value?.text).toBe('图片保存失败')
   })

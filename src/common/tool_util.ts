@@ -1,3 +1,5 @@
+import { useFacility } from '../platform'
+import type { GalleryFacility } from '../platform/gallery'
 import { Platform } from '../platform/facilities'
 import { DialogUtil } from './dialog_util'
 import { debugLog } from './debug_log'
@@ -23,20 +25,8 @@ export interface RenderedPicture {
   toPng(): Promise<Uint8Array | null>
 }
 
-/**
- * The photo gallery and its storage permission. The platform layer supplies the implementation
- * through `ToolUtil.useGallery`; until it does, saving reports a failure.
- */
-export interface PictureGallery {
-  /** Asks the user for the storage permission (a no-op where none is needed). */
-  requestPermission(): Promise<void>
-  /** Whether saving to the gallery is allowed now. */
-  hasPermission(): Promise<boolean>
-  /** Saves PNG bytes; answers whether the gallery reports success. */
-  savePng(bytes: Uint8Array, name: string): Promise<boolean>
-}
-
-let gallery: PictureGallery | null = null
+/** The photo gallery and its storage permission, as the platform's facility table gives it. */
+export type PictureGallery = GalleryFacility
 
 function isRenderedPicture(value: unknown): value is RenderedPicture {
   return typeof value === 'object' && value !== null && typeof (value as RenderedPicture).toPng === 'function'
@@ -112,23 +102,14 @@ export class ToolUtil {
     DialogUtil.toast('已复制到剪切板')
   }
 
-  /** Installs the photo gallery used by `saveImageToLocal`; null removes it. */
-  static useGallery(saver: PictureGallery | null): void {
-    gallery = saver
-  }
-
   /** Saves a rendered picture to the photo gallery; every outcome but a non-picture ends in a toast. */
   static async saveImageToLocal(picture: unknown): Promise<void> {
     if (picture === null || picture === undefined) {
       DialogUtil.toast('图片保存失败')
       return
     }
-    const saver = gallery
     try {
-      if (!saver) {
-        DialogUtil.toast('图片保存失败')
-        return
-      }
+      const saver = await useFacility('gallery')
       if (!(await permitted(saver))) {
         DialogUtil.toast('没有存储权限')
         return

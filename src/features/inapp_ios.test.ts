@@ -3,7 +3,7 @@ import { Harness } from '../../sandbox/testing/harness'
 import { memoryFacilities, type PlatformKind } from '../platform/facilities'
 import { Overlays } from '../platform/overlays'
 import { Registry } from '../platform/registry'
-import { Purchase } from '../platform/purchase'
+import { installFacilities, resetFacilities } from '../platform'
 import { SandboxStore, type SandboxStoreOptions, type SheetChoice } from '../platform/purchase/sandbox_store'
 import { CreateOrderModel } from '../models/order/create_order_model'
 import { OrderModel } from '../models/order/order_model'
@@ -31,7 +31,7 @@ afterEach(async () => {
   Registry.reset()
   Overlays.reset()
   DioUtil.reset()
-  Purchase.reset()
+  resetFacilities()
   await sandbox.post('/sandbox/faults', { clear: true })
 })
 
@@ -69,7 +69,7 @@ function sandboxStore(options: Partial<SandboxStoreOptions>): SandboxStore {
     verifyTestUrl: `${sandbox.base}/sandbox/store/verifyReceipt?env=test`,
     ...options,
   })
-  Purchase.install(store)
+  installFacilities({ purchase: store })
   return store
 }
 

@@ -3,17 +3,15 @@ import { Overlays } from '../platform/overlays'
 import {
   E_UNKNOWN,
   E_USER_CANCELLED,
-  Purchase,
-  purchaseFacility,
   type ConnectionResult,
   type PurchaseError,
   type PurchaseFacility,
   type PurchasedItem,
 } from '../platform/purchase'
+import { useFacility } from '../platform'
 import { OtherApi } from '../api/other_api'
 import { STORE_BLIND_BOXES, STORE_COLLECTIBLES } from '../api/review_mode'
 import type { CreateOrderModel } from '../models/order/create_order_model'
-import { Config } from '../common/config'
 import { DialogUtil, WaitingWidget } from '../common/dialog_util'
 import { debugLog } from '../common/debug_log'
 import { innerBuyRecord, parseAnswer } from './inapp_record'
@@ -26,12 +24,9 @@ export const PURCHASED_TOAST = '购买成功，订单处理中...'
 export const INVALID_RECEIPT_TOAST = '订单校验异常，请联系客服处理...'
 export const FAILED_TOAST = '交易失败...'
 
-/** The store's facility: the one installed, or the one the settings name. */
+/** The store's facility: the one the build's settings name. */
 function store(): PurchaseFacility {
-  return (
-    Purchase.installed ??
-    Purchase.install(purchaseFacility({ client: Config.purchaseClient, verifyUrl: Config.purchaseVerifyUrl, verifyTestUrl: Config.purchaseVerifyTestUrl }))
-  )
+  return useFacility('purchase')
 }
 
 /**

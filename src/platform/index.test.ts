@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest'
-import { chooseKind } from './index'
+import { afterEach, describe, expect, it } from 'vitest'
+import { chooseKind, installFacilities, isNativeRuntime, nativeRuntimeKind, resetFacilities, useFacility } from './index'
+import { memoryFacilities, Platform, usePlatform } from './facilities'
+import { webImagePicker } from './picker/web'
+import { webGallery } from './gallery/web'
 import { decodeValue, encodeValue } from './store/codec'
 
 function session(initial: Record<string, string> = {}) {
@@ -33,5 +36,47 @@ describe('stored value encoding', () => {
 
   it.each([[null], ['not json'], ['{"a":1}'], ['[1,2]'], ['null']])('should read %j as absent', (raw) => {
     expect(decodeValue(raw)).toBeNull()
+  })
+})
+
+describe('facility table', () => {
+  afterEach(() => {
+    resetFacilities()
+    usePlatform(memoryFacilities())
+    delete (globalThis as { Capacitor?: unknown }).Capacitor
+  })
+
+  it('should make each facility once, and anew after a reset', () => {
+    const first = useFacility('captcha')
+    expect(useFacility('captcha')).toBe(first)
+    expect(useFacility('purchase')).toBe(useFacility('purchase'))
+    resetFacilities()
+    expect(useFacility('captcha')).not.toBe(first)
+  })
+
+  it('should load the browser gallery and picker outside the phone app', async () => {
+    expect(await useFacility('picker')).toBe(webImagePicker)
+    expect(await useFacility('gallery')).toBe(webGallery)
+  })
+
+  it('should install fakes of both kinds of facility in one call', async () => {
+    const captcha = { create: () => ({ addHandler() {}, verify() {}, destroy() {} }) }
+    const picker = { pick: async () => null }
+    const clipboard = { write: async () => {} }
+    installFacilities({ captcha, picker, clipboard })
+    expect(useFacility('captcha')).toBe(captcha)
+    expect(await useFacility('picker')).toBe(picker)
+    expect(Platform.clipboard).toBe(clipboard)
+  })
+
+  it.each([
+    { bridge: undefined, kind: null },
+    { bridge: { isNativePlatform: () => false, getPlatform: () => 'web' }, kind: null },
+    { bridge: { isNativePlatform: () => true, getPlatform: () => 'ios' }, kind: 'ios' },
+    { bridge: { isNativePlatform: () => true, getPlatform: () => 'android' }, kind: 'android' },
+    { bridge: { isNativePlatform: () => true, getPlatform: () => 'electron' }, kind: null },
+  ])('should read the runtime $kind from the bridge $bridge', ({ bridge, kind }) => {
+    ;(globalThis as { Capacitor?: unknown }).Capacitor = bridge
+    expect([nativeRuntimeKind(), isNativeRuntime()]).toEqual([kind, kind !== null])
   })
 })

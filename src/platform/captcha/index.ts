@@ -16,20 +16,3 @@ export interface CaptchaSettings {
 export function captchaFacility(settings: CaptchaSettings): CaptchaFacility {
   return settings.client === 'vendor' ? vendorCaptcha(settings.vendorScriptUrl) : sandboxCaptcha(settings.sandboxUrl)
 }
-
-let installed: CaptchaFacility | null = null
-
-/** The captcha facility in use: chosen once, on the first challenge; tests install their own. */
-export const Captcha = {
-  get installed(): CaptchaFacility | null {
-    return installed
-  },
-  install(facility: CaptchaFacility): CaptchaFacility {
-    installed = facility
-    return facility
-  },
-  /** Tests only. */
-  reset(): void {
-    installed = null
-  },
-}

@@ -34,7 +34,7 @@ class ScriptedClient extends BaseCaptchaClient {
 
 /**
  * Tests only: a captcha facility without a screen whose challenges end as scripted. Install it
- * with `Captcha.install(new ScriptedCaptcha())` before the controller under test runs.
+ * with `installFacilities({ captcha: new ScriptedCaptcha() })` before the controller under test runs.
  */
 export class ScriptedCaptcha implements CaptchaFacility {
   outcome: ScriptedOutcome = 'pass'

@@ -17,20 +17,3 @@ export function purchaseFacility(settings: PurchaseSettings): PurchaseFacility {
   const urls = { verifyUrl: settings.verifyUrl, verifyTestUrl: settings.verifyTestUrl }
   return settings.client === 'store' ? new CapacitorStore(urls) : new SandboxStore(urls)
 }
-
-let installed: PurchaseFacility | null = null
-
-/** The store facility in use: chosen once, on the first connection; tests install their own. */
-export const Purchase = {
-  get installed(): PurchaseFacility | null {
-    return installed
-  },
-  install(facility: PurchaseFacility): PurchaseFacility {
-    installed = facility
-    return facility
-  },
-  /** Tests only. */
-  reset(): void {
-    installed = null
-  },
-}

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Registry } from '../../../platform/registry'
 import { Nav } from '../../../platform/nav'
 import { Overlays } from '../../../platform/overlays'
-import { Captcha } from '../../../platform/captcha'
+import { installFacilities, resetFacilities } from '../../../platform'
 import { ScriptedCaptcha, SCRIPTED_PROOF, type ScriptedOutcome } from '../../../platform/captcha/scripted_captcha'
 import { RecordingServer } from '../../../api/test_support/recording_server'
 import { Config } from '../../../common/config'
@@ -19,9 +19,9 @@ afterAll(() => server.stop())
 beforeEach(() => {
   server.clear()
   app = freshApp('android', { baseUrl: server.baseUrl })
-  captcha = Captcha.install(new ScriptedCaptcha()) as ScriptedCaptcha
+  captcha = installFacilities({ captcha: new ScriptedCaptcha() }).captcha as ScriptedCaptcha
 })
-afterEach(() => Captcha.reset())
+afterEach(() => resetFacilities())
 
 /** The login page as the route stack opens it over `below`. */
 async function openLogin(below: string[] = []): Promise<LoginLogic> {

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Registry } from '../../../platform/registry'
 import { Nav } from '../../../platform/nav'
 import { Overlays } from '../../../platform/overlays'
-import { Captcha } from '../../../platform/captcha'
+import { installFacilities, resetFacilities } from '../../../platform'
 import { ScriptedCaptcha, SCRIPTED_PROOF, type ScriptedOutcome } from '../../../platform/captcha/scripted_captcha'
 import { RecordingServer } from '../../../api/test_support/recording_server'
 import { Config } from '../../../common/config'
@@ -22,9 +22,9 @@ beforeEach(() => {
   app = freshApp('android', { baseUrl: server.baseUrl })
   app.user.token = 'tok'
   app.user.userModel.value = UserModel.fromJson({ userId: 7, phone: '13900000001' })
-  captcha = Captcha.install(new ScriptedCaptcha()) as ScriptedCaptcha
+  captcha = installFacilities({ captcha: new ScriptedCaptcha() }).captcha as ScriptedCaptcha
 })
-afterEach(() => Captcha.reset())
+afterEach(() => resetFacilities())
 
 function openLogoff(): LogoffLogic {
   void Nav.to('/setting')

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Registry } from '../../../platform/registry'
 import { Nav } from '../../../platform/nav'
 import { Overlays } from '../../../platform/overlays'
-import { Picker } from '../../../platform/picker'
+import { installFacilities, resetFacilities } from '../../../platform'
 import { ScriptedPicker } from '../../../platform/picker/scripted_picker'
 import { RecordingServer } from '../../../api/test_support/recording_server'
 import { freshApp, type TestApp } from '../../../testing/test_app'
@@ -19,9 +19,9 @@ afterAll(() => server.stop())
 beforeEach(() => {
   server.clear()
   app = freshApp('android', { baseUrl: server.baseUrl })
-  picker = Picker.install(new ScriptedPicker()) as ScriptedPicker
+  picker = installFacilities({ picker: new ScriptedPicker() }).picker as ScriptedPicker
 })
-afterEach(() => Picker.reset())
+afterEach(() => resetFacilities())
 
 const user = (fields: Record<string, unknown> = {}) => UserModel.fromJson({ userId: 7, nickName: '山客', phone: '13900000001', avatar: 'https://x/a.png', ...fields })
 const png = (path = '/storage/DCIM/IMG_1.png') => ({ blob: new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }), path })

@@ -2,7 +2,8 @@ import { ref, shallowRef, watch, type WatchStopHandle } from 'vue'
 import { Controller } from '../../../platform/controller'
 import { Registry } from '../../../platform/registry'
 import { Nav } from '../../../platform/nav'
-import { Picker, type ImageSource, type PickedImage } from '../../../platform/picker'
+import { type ImageSource, type PickedImage } from '../../../platform/picker'
+import { useFacility } from '../../../platform'
 import { BaseApi } from '../../../api/base_api'
 import { UserApi } from '../../../api/user_api'
 import { DialogUtil, WaitingWidget } from '../../../common/dialog_util'
@@ -57,7 +58,7 @@ export class UserInfoLogic extends Controller {
   async pickAvatar(source: ImageSource): Promise<void> {
     let picked: PickedImage | null
     try {
-      picked = await (await Picker.current()).pick(source)
+      picked = await (await useFacility('picker')).pick(source)
     } catch (e) {
       debugLog(`image picking failed: ${String(e)}`)
       DialogUtil.toast(source === 'camera' ? '无法打开相机' : '无法打开相册')

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Registry } from '../../../platform/registry'
 import { Nav } from '../../../platform/nav'
 import { Overlays } from '../../../platform/overlays'
-import { Captcha } from '../../../platform/captcha'
+import { installFacilities, resetFacilities } from '../../../platform'
 import { ScriptedCaptcha, SCRIPTED_PROOF } from '../../../platform/captcha/scripted_captcha'
 import { DioUtil } from '../../../common/dio_util'
 import { Config } from '../../../common/config'
@@ -19,13 +19,13 @@ let captcha: ScriptedCaptcha
 beforeAll(() => server.start())
 afterAll(() => server.stop())
 beforeEach(() => {
-  captcha = Captcha.install(new ScriptedCaptcha()) as ScriptedCaptcha
+  captcha = installFacilities({ captcha: new ScriptedCaptcha() }).captcha as ScriptedCaptcha
 })
 afterEach(() => {
   Registry.reset()
   Overlays.reset()
   DioUtil.reset()
-  Captcha.reset()
+  resetFacilities()
   server.clear()
 })
 

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Registry } from '../../../platform/registry'
 import { Nav } from '../../../platform/nav'
 import { Overlays } from '../../../platform/overlays'
-import { Captcha } from '../../../platform/captcha'
+import { installFacilities, resetFacilities } from '../../../platform'
 import { ScriptedCaptcha, SCRIPTED_PROOF, type ScriptedOutcome } from '../../../platform/captcha/scripted_captcha'
 import { RecordingServer } from '../../../api/test_support/recording_server'
 import { Config } from '../../../common/config'
@@ -23,11 +23,11 @@ beforeEach(() => {
   server.clear()
   app = freshApp('android', { baseUrl: server.baseUrl })
   app.user.token = 'tok-giver'
-  captcha = Captcha.install(new ScriptedCaptcha()) as ScriptedCaptcha
+  captcha = installFacilities({ captcha: new ScriptedCaptcha() }).captcha as ScriptedCaptcha
   // Nothing but the gifting requests is looked at; the list beneath answers an empty page.
   server.answer('/api/instance/userInstance', { code: 200, data: { records: [], total: 0 } })
 })
-afterEach(() => Captcha.reset())
+afterEach(() => resetFacilities())
 
 function piece(over: Partial<Record<'id' | 'name', unknown>> = {}): UserNftModel {
   return UserNftModel.fromJson({ id: 41, name: '远山 #1', tokenId: 3, totalCount: 500, bornFrom: '3', ...over })

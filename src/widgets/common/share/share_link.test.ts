@@ -3,7 +3,8 @@ import QRCode from 'qrcode'
 import { Overlays } from '../../../platform/overlays'
 import { Config } from '../../../common/config'
 import { freshApp, type TestApp } from '../../../testing/test_app'
-import { ToolUtil, type PictureGallery } from '../../../common/tool_util'
+import type { PictureGallery } from '../../../common/tool_util'
+import { installFacilities, resetFacilities } from '../../../platform'
 import { UserModel } from '../../../models/account/user_model'
 import { copyLink, inviter, registrationLink, saveImage } from './share_link'
 import { moduleEdge, qrMatrix } from './qr_matrix'
@@ -12,7 +13,7 @@ let app: TestApp
 beforeEach(() => {
   app = freshApp('android')
 })
-afterEach(() => ToolUtil.useGallery(null))
+afterEach(() => resetFacilities())
 
 const toast = () => Overlays.toast.value?.text ?? null
 const base = Config.webBaseUrl.replace(/\/+$/, '')
@@ -70,7 +71,7 @@ describe('saving the poster', () => {
     ['the gallery refuses the file', () => picture, gallery(0, false), '图片保存失败'],
     ['the picture has no bytes', () => ({ toPng: async () => null }), gallery(), '图片保存失败'],
   ])('should report a failure when %s', async (_, capture, g, message) => {
-    ToolUtil.useGallery(g.g)
+    installFacilities({ gallery: g.g })
     await saveImage(capture)
     expect(toast()).toBe(message)
     expect(g.saved).toHaveLength(0)
@@ -78,7 +79,7 @@ describe('saving the poster', () => {
 
   it('should save the PNG once the permission is granted on the second request', async () => {
     const g = gallery(2)
-    ToolUtil.useGallery(g.g)
+    installFacilities({ gallery: g.g })
     await saveImage(() => picture)
     expect(g.asked()).toBe(2)
     expect(g.saved).toEqual([png])
