@@ -1,3 +1,5 @@
+import { debugLog } from './debug_log'
+
 /**
  * What one screen changes and another shows. The screen that changed it raises the topic; the
  * screens that show it listen, so no screen has to know another screen's controller.
@@ -9,6 +11,8 @@ export type ChangeTopic =
   | 'orders'
   /** Pieces or blind boxes came into or left the user's collection (a gift, an opening). */
   | 'collection'
+  /** The signed-in user's profile and real-name record were fetched anew. */
+  | 'profile'
 
 type Listener = () => void
 
@@ -25,6 +29,18 @@ export const ChangeSignal = {
 
   raise(topic: ChangeTopic): void {
     // A copy, so that a listener may end its own or another subscription while being told.
-    for (const listener of [...(listeners.get(topic) ?? [])]) listener()
+    for (const listener of [...(listeners.get(topic) ?? [])]) {
+      try {
+        listener()
+      } catch (e) {
+        // One listener's fault must not keep the others from hearing of the change.
+        debugLog(`change listener of ${topic} failed: ${String(e)}`)
+      }
+    }
+  },
+
+  /** Tests only: nobody listens any more. */
+  reset(): void {
+    listeners.clear()
   },
 }

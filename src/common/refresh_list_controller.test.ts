@@ -303,3 +303,19 @@ describe('GetxRefreshListController', () => {
     expect(() => new TestList().refreshListController).toThrow()
   })
 })
+
+describe('change signal listeners', () => {
+  afterEach(() => ChangeSignal.reset())
+
+  it('should tell every listener even when one of them fails', () => {
+    const heard: string[] = []
+    ChangeSignal.on('profile', () => {
+      throw new Error('broken listener')
+    })
+    const end = ChangeSignal.on('profile', () => void heard.push('second'))
+    ChangeSignal.raise('profile')
+    end()
+    ChangeSignal.raise('profile')
+    expect(heard).toEqual(['second'])
+  })
+})

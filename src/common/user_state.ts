@@ -7,6 +7,7 @@ import type { RealNameModel } from '../models/account/real_name_model'
 import { Config } from './config'
 import { PersistentStorage } from './storage'
 import { debugLog } from './debug_log'
+import { ChangeSignal } from './change_signal'
 
 const TOKEN_KEY = 'tokenKey'
 
@@ -92,6 +93,7 @@ export class UserState extends Controller {
     if (token !== this._token) return false
     if (!record) return false
     this.realNameModel.value = record
+    ChangeSignal.raise('profile')
     return true
   }
 

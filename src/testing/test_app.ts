@@ -6,6 +6,7 @@ import { ROUTE_NAMES } from '../routes/route_names'
 import { startSession } from '../features/session_wiring'
 import { resetReviewStore } from '../features/review_store'
 import { DioUtil } from '../common/dio_util'
+import { ChangeSignal } from '../common/change_signal'
 import { UpdatePrompt } from '../common/update_prompt'
 import type { UserState } from '../common/user_state'
 import type { AppState } from '../common/app_state'
@@ -21,6 +22,7 @@ export interface TestApp {
 
 export function freshApp(kind: PlatformKind = 'web', options: { baseUrl?: string; facilities?: Facilities; timeoutMs?: number } = {}): TestApp {
   Registry.reset()
+  ChangeSignal.reset()
   Overlays.reset()
   Nav.install(new MemoryRouteStack(ROUTE_NAMES))
   const facilities = options.facilities ?? memoryFacilities(kind)
