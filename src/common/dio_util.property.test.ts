@@ -13,9 +13,14 @@ import { freshApp, type TestApp } from '../testing/test_app'
  */
 
 const SECRET = 'sess-7f3a-SECRET-token'
-const TIMEOUT_MS = 1000
+/**
+ * The cases that wait for a timeout run with short ones; all others with timeouts so long that
+ * a loaded machine cannot make a prompt answer look like a timeout.
+ */
+const SHORT_TIMEOUT_MS = 300
+const LONG_TIMEOUT_MS = 8000
 /** Long past every timeout: a call that has not settled by then never will. */
-const DEADLINE_MS = 15_000
+const DEADLINE_MS = 20_000
 const CASES_PER_PLATFORM = 5_000
 const CONCURRENCY = 48
 
@@ -326,7 +331,7 @@ describe('request layer under generated answers and hostile arguments', () => {
 
   it.each<PlatformKind>(['android', 'web'])('should settle every call with an envelope and never log the token (%s)', { timeout: 110_000 }, async (kind) => {
     const seed = Date.now() ^ (kind === 'web' ? 0x5a5a : 0)
-    const t = freshApp(kind, { baseUrl: `${origin}/api`, timeoutMs: TIMEOUT_MS })
+    const t = freshApp(kind, { baseUrl: `${origin}/api`, timeoutMs: LONG_TIMEOUT_MS })
     let leaked = 0
     DioUtil.configure({ log: (line) => void (line.includes(SECRET) && leaked++) })
     const base = kind === 'web' ? CASES_PER_PLATFORM : 0
@@ -335,7 +340,14 @@ describe('request layer under generated answers and hostile arguments', () => {
       .map(([a, c], i) => ({ id: base + i, answer: a, call: c }))
     for (const c of cases) answers.set(c.id, c.answer)
 
-    const outcomes = await pool(cases, CONCURRENCY, (c) => runCase(t, c))
+    const waits = (c: Case) => c.answer.kind === 'hang' || c.answer.kind === 'stall'
+    const prompt = cases.filter((c) => !waits(c))
+    const delayed = cases.filter(waits)
+    const byId = new Map<number, Outcome>()
+    for (const o of await pool(prompt, CONCURRENCY, (c) => runCase(t, c))) byId.set(o.id, o)
+    DioUtil.configure({ connectTimeoutMs: SHORT_TIMEOUT_MS, receiveTimeoutMs: SHORT_TIMEOUT_MS })
+    for (const o of await pool(delayed, CONCURRENCY, (c) => runCase(t, c))) byId.set(o.id, o)
+    const outcomes = cases.map((c) => byId.get(c.id)!)
 
     const failures: string[] = []
     outcomes.forEach((o, i) => {
