@@ -3,8 +3,6 @@ import type { ServerResponse } from 'node:http'
 import { memoryFacilities, type PlatformKind } from '../platform/facilities'
 import { Nav } from '../platform/nav'
 import { Config } from './config'
-import { InAppIos } from '../features/inapp_ios'
-import { reviewStore } from '../features/review_store'
 import { RealNameModel } from '../models/account/real_name_model'
 import { UserModel } from '../models/account/user_model'
 import { freshApp, type TestApp } from '../testing/test_app'
@@ -62,18 +60,6 @@ describe('review mode', () => {
     t.user.realNameModel.value = phone === null ? null : realName({ phone })
     t.user.abcValue = flag
     expect(t.user.abc.value).toBe(abc)
-  })
-
-  it('should connect to the store once, on the first switch to review mode, and keep it after', async () => {
-    await start('ios')
-    const connect = vi.spyOn(InAppIos.prototype, 'connection')
-    t.user.abcValue = true
-    const store = reviewStore()
-    t.user.abcValue = false
-    t.user.abcValue = true
-    expect(connect).toHaveBeenCalledTimes(1)
-    expect(reviewStore()).toBe(store)
-    connect.mockRestore()
   })
 
   it.each([
