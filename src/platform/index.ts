@@ -1,7 +1,8 @@
 import { Platform, usePlatform, type Facilities, type PlatformKind } from './facilities'
 import { webFacilities } from './web_facilities'
 import { isNativeRuntime, nativeRuntimeKind } from './runtime'
-import { captchaFacility, type CaptchaFacility, type CaptchaSettings } from './captcha'
+import type { CaptchaFacility, CaptchaSettings } from './captcha'
+import { lazyCaptcha } from './captcha/lazy_client'
 import { purchaseFacility, type PurchaseFacility, type PurchaseSettings } from './purchase'
 import type { GalleryFacility } from './gallery'
 import type { ImagePicker } from './picker'
@@ -31,8 +32,9 @@ let settings: FacilitySettings = {
 /**
  * The facilities made on first use, one loader each. The gallery and the picker are chosen by
  * the real runtime (a kind forced for tests cannot give a browser a native gallery) and come
- * in their own chunks; the captcha and the store are those the build's settings name, made at
- * once because a challenge and a purchase start inside a tap.
+ * in their own chunks. The captcha and the store are those the build's settings name, answered
+ * at once because a form makes its challenge inside a tap; the captcha's implementation still
+ * comes in its own chunk, which the challenge waits for.
  */
 const LOADERS = {
   gallery: async (): Promise<GalleryFacility> => {
@@ -41,7 +43,7 @@ const LOADERS = {
   },
   picker: async (): Promise<ImagePicker> =>
     isNativeRuntime() ? (await import('./picker/native')).nativeImagePicker : (await import('./picker/web')).webImagePicker,
-  captcha: (): CaptchaFacility => captchaFacility(settings.captcha),
+  captcha: (): CaptchaFacility => lazyCaptcha(async () => (await import('./captcha')).captchaFacility(settings.captcha)),
   purchase: (): PurchaseFacility => purchaseFacility(settings.purchase),
 }
 
