@@ -21,7 +21,7 @@ describe('NftNetworkImage', () => {
   it('should show the given error view when the picture fails to load', async () => {
     const wrapper = mount(NftNetworkImage, {
       props: { ...base, shape: 'circle', src: 'http://127.0.0.1:9/missing.png' },
-      slots: { error: '<img class="logo" src="/assets/images/logo.png" />' },
+      slots: { error: '<img class="logo" src="/assets/images/logo.webp" />' },
     })
     await wrapper.get('img').trigger('error')
     expect(wrapper.find('.logo').exists()).toBe(true)
