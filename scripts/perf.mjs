@@ -95,6 +95,8 @@ function figures(lhr) {
     imageKiB: sum((r) => r.resourceType === 'Image') / 1024,
     totalKiB: sum(() => true) / 1024,
     requests: requests.length,
+    // Not a median: which element the largest paint was, to see what the first screen waits for.
+    lcpElement: lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.selector ?? '',
   }
 }
 
@@ -198,7 +200,7 @@ function table(results, busy) {
     ['requests', (m) => m.requests.toFixed(0)],
   ]
   const rows = Object.entries(results).map(([name, runs]) => {
-    const med = Object.fromEntries(Object.keys(runs[0]).map((k) => [k, median(runs.map((r) => r[k]))]))
+    const med = Object.fromEntries(Object.keys(runs[0]).map((k) => [k, median(runs.map((r) => Number(r[k])))]))
     return [`${name} (${runs.length} runs)`, ...cols.map(([, show]) => show(med))]
   })
   const header = ['address', ...cols.map(([h]) => h)]

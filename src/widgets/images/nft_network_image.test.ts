@@ -41,6 +41,21 @@ describe('NftNetworkImage', () => {
     expect(IMAGE_PLACEHOLDER_COLOR).toBe('#313334')
   })
 
+  it('should fetch a priority picture first and draw it as it arrives, without a fade', async () => {
+    const wrapper = mount(NftNetworkImage, { props: { ...base, src: 'http://127.0.0.1:9/a.png', priority: true } })
+    const picture = () => wrapper.get('img').element as HTMLElement
+    expect(wrapper.get('img').attributes('fetchpriority')).toBe('high')
+    expect(picture().style.opacity).toBe('1')
+    await wrapper.get('img').trigger('load')
+    expect(picture().style.opacity).toBe('1')
+    expect(picture().style.transition).toBe('none')
+  })
+
+  it('should leave the fetch priority of other pictures to the browser', () => {
+    const wrapper = mount(NftNetworkImage, { props: { ...base, src: 'http://127.0.0.1:9/a.png' } })
+    expect(wrapper.get('img').attributes('fetchpriority')).toBeUndefined()
+  })
+
   it('should try again with a new address after an error', async () => {
     const wrapper = mount(NftNetworkImage, { props: { ...base, src: 'http://127.0.0.1:9/a.png' } })
     await wrapper.get('img').trigger('error')

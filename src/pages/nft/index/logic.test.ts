@@ -62,9 +62,11 @@ afterEach(() => {
 })
 
 describe('IndexLogic first load', () => {
-  it('should ask for 6 latest releases of both kinds, 5 activities and 5 notices', async () => {
+  it('should ask once for 6 latest releases of both kinds, 5 activities and 5 notices', async () => {
     answerAll()
     await openHome()
+    await new Promise((r) => setTimeout(r, 50))
+    expect([requestsTo(SEARCH), requestsTo(ACTIVITIES), requestsTo(NOTICES)].map((r) => r.length)).toEqual([1, 1, 1])
     const [search] = requestsTo(SEARCH)
     expect(Object.fromEntries(search.query)).toEqual({ pageNum: '1', pageSize: '6', keyword: '', orderByColumn: 'saleBeginTime', isAsc: 'desc' })
     expect(Object.fromEntries(requestsTo(ACTIVITIES)[0].query)).toMatchObject({ pageNum: '1', pageSize: '5', noticeType: '' })
@@ -134,24 +136,22 @@ describe('IndexLogic tabs', () => {
   it('should reload the three lists each time the latest-releases tab is shown again', async () => {
     answerAll()
     const logic = await openHome()
-    await vi.waitFor(() => expect(requestsTo(SEARCH)).toHaveLength(2))
     server.answer(SEARCH, { code: 200, rows: [item(5)], total: 1 })
 
     logic.selectTab(TAB_NFT)
     logic.selectTab(TAB_BLIND_BOX)
-    expect(requestsTo(SEARCH)).toHaveLength(2)
+    expect(requestsTo(SEARCH)).toHaveLength(1)
     logic.selectTab(TAB_LATEST)
     await vi.waitFor(() => expect(logic.topList.map((m) => m.id)).toEqual([5]))
-    expect([requestsTo(SEARCH), requestsTo(ACTIVITIES), requestsTo(NOTICES)].map((r) => r.length)).toEqual([3, 3, 3])
+    expect([requestsTo(SEARCH), requestsTo(ACTIVITIES), requestsTo(NOTICES)].map((r) => r.length)).toEqual([2, 2, 2])
   })
 
   it('should not reload when the selected tab is tapped again', async () => {
     answerAll()
     const logic = await openHome()
-    await vi.waitFor(() => expect(requestsTo(NOTICES)).toHaveLength(2))
     logic.selectTab(TAB_LATEST)
     await new Promise((r) => setTimeout(r, 50))
-    expect(requestsTo(NOTICES)).toHaveLength(2)
+    expect(requestsTo(NOTICES)).toHaveLength(1)
   })
 })
 

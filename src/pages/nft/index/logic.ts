@@ -43,9 +43,9 @@ export class IndexLogic extends Controller {
   private async firstLoad(): Promise<void> {
     await this.loadAll()
     if (this.closed) return
+    // The latest-releases body is built now for the first time, from the answers just read:
+    // asking again at once would only send the three requests twice at start.
     this.loading.value = false
-    // The latest-releases body is built now for the first time.
-    this.onLatestBodyBuilt()
     const app = Registry.maybeFind(AppState)
     if (app) await app.showGuide()
   }
