@@ -4,6 +4,7 @@ import type { RouteName } from './route_names'
 // once the entry had run: a second round trip on the first screen's way, which hints to preload
 // them made worse, not better.
 import MainPage from '../pages/main/view.vue'
+import IndexPage from '../pages/nft/index/view.vue'
 
 /** Loads a page view: every page is a chunk of its own, fetched when its route is first pushed. */
 export type PageLoader = () => Promise<Component>
@@ -19,13 +20,14 @@ export class _Page {
 // Page views are found by their place in the tree (`pages/<area>/<page>/view.vue`, the consent
 // page under `pre_page/`, the web page under `widgets/common/web/`); a page not written yet
 // shows the placeholder page, which names its route.
-const views = import.meta.glob<Component>(['../pages/**/view.vue', '!../pages/main/view.vue', '../pre_page/view.vue', '../widgets/common/web/view.vue'], {
+const views = import.meta.glob<Component>(['../pages/**/view.vue', '!../pages/main/view.vue', '!../pages/nft/index/view.vue', '../pre_page/view.vue', '../widgets/common/web/view.vue'], {
   import: 'default',
 })
 
 const placeholder: PageLoader = () => import('../pages/placeholder/view.vue').then((m) => m.default)
 
-const inEntry: Readonly<Record<string, Component>> = { 'pages/main': MainPage }
+// The root page holds the home page, which "/index" shows alone.
+const inEntry: Readonly<Record<string, Component>> = { 'pages/main': MainPage, 'pages/nft/index': IndexPage }
 
 /** The loader of the view at `folder` (relative to src/), or the placeholder while it is missing. */
 export function viewAt(folder: string): PageLoader {
