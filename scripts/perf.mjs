@@ -97,6 +97,7 @@ function figures(lhr) {
     requests: requests.length,
     // Not a median: which element the largest paint was, to see what the first screen waits for.
     lcpElement: lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.selector ?? '',
+    longTasks: (lhr.audits['long-tasks']?.details?.items ?? []).map((t) => `${Math.round(t.startTime)} ms +${Math.round(t.duration)} ms ${t.url}`),
   }
 }
 

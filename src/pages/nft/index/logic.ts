@@ -53,9 +53,11 @@ export class IndexLogic extends Controller {
   private readonly cacheGeneration = HomeCache.generation
   private shownFromCache: string | null = null
 
-  override onReady(): void {
+  override onInit(): void {
+    super.onInit()
+    // Asked for as soon as the page exists, not a frame later: the first screen's largest
+    // picture waits for the catalogue's answer, and every frame before it counts.
     void this.firstLoad()
-    super.onReady()
   }
 
   /** Settles when all three loads have finished, each having kept or replaced its own list. */
