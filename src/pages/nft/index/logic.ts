@@ -9,6 +9,7 @@ import { UserState } from '../../../common/user_state'
 import { debugLog } from '../../../common/debug_log'
 import { HomeCache, type HomeRows } from '../../../common/home_cache'
 import { afterNextPaint } from '../../../platform/screen'
+import { preloadPicture } from '../../../platform/picture_preload'
 import { ActivityModel } from '../../../models/activity/activity_model'
 import { NoticeModel } from '../../../models/activity/notice_model'
 import { SearchModel } from '../../../models/nft/search_model'
@@ -135,6 +136,9 @@ export class IndexLogic extends Controller {
     if (!page || this.closed) return
     this.topList = page.rows
     this.answered.search = true
+    // The first card's picture is the screen's largest paint: fetch it now, while the page is
+    // still being built from the answer, not once its card is in place.
+    if (list[0]?.image) preloadPicture(list[0].image)
   }
 
   /** The carousel: recommended activities only. */
