@@ -8,6 +8,7 @@
 //   npm run perf -- --runs 5              more runs
 //   npm run perf -- --dist dist-before    measure a build kept from before (no build step)
 //   npm run perf -- --json out.json       also write every run's figures
+//   npm run perf -- --runs 0              the main-thread figures alone
 //
 // PERF_SANDBOX_PORT and PERF_APP_PORT choose the ports (defaults 8777 and 4177).
 import { execFileSync, spawn } from 'node:child_process'
@@ -200,7 +201,7 @@ function table(results, busy) {
     ['total KiB', (m) => m.totalKiB.toFixed(1)],
     ['requests', (m) => m.requests.toFixed(0)],
   ]
-  const rows = Object.entries(results).map(([name, runs]) => {
+  const rows = Object.entries(results).filter(([, runs]) => runs.length > 0).map(([name, runs]) => {
     const med = Object.fromEntries(Object.keys(runs[0]).map((k) => [k, median(runs.map((r) => Number(r[k])))]))
     return [`${name} (${runs.length} runs)`, ...cols.map(([, show]) => show(med))]
   })
@@ -229,7 +230,8 @@ async function main() {
   startNode('node_modules/vite/bin/vite.js', ['preview', '--outDir', dist, '--port', appPort, '--strictPort'], { SANDBOX_PORT: sandboxPort })
   await waitFor(`${base}/`, 'the preview server')
 
-  const results = await lighthouseRuns(systemChromium(), runs)
+  // --runs 0 measures the main thread alone.
+  const results = runs > 0 ? await lighthouseRuns(systemChromium(), runs) : {}
   const seconds = 10
   const busy = process.argv.includes('--no-busy') ? null : { seconds, ...(await homeBusyShare(seconds)) }
   const json = option('json', null)
