@@ -138,7 +138,8 @@ export class IndexLogic extends Controller {
     this.answered.search = true
     // The first card's picture is the screen's largest paint: fetch it now, while the page is
     // still being built from the answer, not once its card is in place.
-    if (list[0]?.image) preloadPicture(list[0].image)
+    const first = page.rows[0]
+    if (first?.image) preloadPicture(first.image)
   }
 
   /** The carousel: recommended activities only. */
