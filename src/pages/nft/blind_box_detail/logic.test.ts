@@ -76,7 +76,7 @@ describe('BlindBoxDetailLogic', () => {
 
   it.each<[string, boolean | null, Record<string, unknown>, number]>([
     ['an unverified user of a box in stock', false, {}, 1],
-    ['a visitor', null, {}, 1],
+    ['a visitor (the buy button asks to log in instead)', null, {}, 0],
     ['a verified user', true, {}, 0],
     ['a sold-out box', false, { stockNum: 0 }, 0],
     ['a box without a stock figure', false, { stockNum: null }, 0],

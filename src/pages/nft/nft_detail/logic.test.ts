@@ -119,7 +119,8 @@ describe('NftDetailLogic loading', () => {
 describe('NftDetailLogic real-name reminder', () => {
   it.each<[string, Session, Record<string, unknown>, boolean]>([
     ['an unverified user of an open sale', 'unverified', {}, true],
-    ['a visitor of an upcoming sale', 'visitor', { saleDate: at(3 * D) }, true],
+    ['an unverified user of an upcoming sale', 'unverified', { saleDate: at(3 * D) }, true],
+    ['a visitor (asked to log in by the buy button instead)', 'visitor', {}, false],
     ['a verified user', 'verified', {}, false],
     ['a sold-out sale', 'unverified', { saleCount: 500 }, false],
     ['an ended sale', 'unverified', { saleEndTime: at(-H) }, false],

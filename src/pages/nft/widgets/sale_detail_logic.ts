@@ -73,7 +73,8 @@ export abstract class SaleDetailLogic<M extends SaleDetailRecord> extends Contro
     await user.restoring
     if (this.closed || user.runInAppIos) return
     const buyable = !!model.saleDate && this.inStock(model)
-    if (buyable && !this.saleEnded.value && !user.isRealName()) showRealNameReminder()
+    // A visitor is asked to log in first (by the buy button): the identity is the account's.
+    if (buyable && !this.saleEnded.value && user.isLogin() && !user.isRealName()) showRealNameReminder()
   }
 
   /** The button of the normal bottom bar, from the record and the flags of the last load. */
