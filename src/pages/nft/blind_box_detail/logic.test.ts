@@ -121,6 +121,15 @@ describe('BlindBoxDetailLogic', () => {
     expect(logic.button).toEqual({ kind: 'soldOut', text: '已售罄' })
   })
 
+  it('should bound the order by the boxes left when fewer than the limit', async () => {
+    start(true)
+    server.answer(PATH, { code: 200, data: boxJson({ countLimit: 10, stockNum: 3 }) })
+    const logic = open()
+    await loaded(logic)
+    void logic.buy()
+    expect((Nav.arguments.model as CreateOrderModel).max).toBe(3)
+  })
+
   it('should order a box without pictures or limit with an empty image and a maximum of 0', async () => {
     start(true)
     server.answer(PATH, { code: 200, data: boxJson({ images: [], countLimit: null }) })

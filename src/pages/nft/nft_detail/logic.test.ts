@@ -208,6 +208,19 @@ describe('NftDetailLogic buying', () => {
     expect(server.received).toHaveLength(2)
   })
 
+  it.each([
+    ['the purchase limit when more is in stock', { countLimit: 5, planCount: 500, saleCount: 120 }, 5],
+    ['the stock left when less than the limit', { countLimit: 5, planCount: 500, saleCount: 498 }, 2],
+    ['the limit when the record gives no stock', { countLimit: 5, saleCount: null }, 5],
+  ])('should bound the order by %s', async (_case, fields, max) => {
+    start('verified')
+    server.answer(PATH, { code: 200, data: saleJson(fields) })
+    const logic = open()
+    await loaded(logic)
+    void logic.buy()
+    expect((Nav.arguments.model as CreateOrderModel).max).toBe(max)
+  })
+
   it('should order a maximum of 0 for a sale without a limit', async () => {
     start('verified')
     server.answer(PATH, { code: 200, data: saleJson({ countLimit: null }) })
