@@ -114,7 +114,7 @@ const cases: RecordCase[] = [
   },
   {
     name: 'UserBlindBoxModel', read: UserBlindBoxModel.fromJson, blank: () => new UserBlindBoxModel(),
-    full: () => ({ id: 41, title: '星河盲盒', images: ['https://img.test/a.png'] }),
+    full: () => ({ id: 41, title: '星河盲盒', images: ['https://img.test/a.png'], haveCount: 2 }),
   },
 ]
 
