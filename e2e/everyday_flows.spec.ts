@@ -52,6 +52,8 @@ test.beforeEach(() => reset())
 test.describe('before buying', () => {
   test('a visitor is asked to log in, never for an identity', async ({ page }) => {
     await openApp(page)
+    await expect(page.getByTestId('login-bar')).toBeVisible()
+    await expect(page.getByTestId('real-name-bar')).toHaveCount(0)
     const detail = page.waitForResponse((r) => r.url().includes('/api/pubSale/getDetail/'))
     await pushRoute(page, '/nftDetail', { id: seeded.sale.onSale })
     await detail
@@ -213,6 +215,8 @@ test.describe('small things', () => {
     const ring = page.locator('.guide__ring')
     await expect(ring).toBeVisible()
     await page.waitForTimeout(300)
+    // Neither prompt bar stands under the guide of a visitor.
+    await expect(page.getByTestId('real-name-bar')).toHaveCount(0)
     const box = await ring.boundingBox()
     expect(box?.y ?? -1).toBeGreaterThanOrEqual(0)
     expect(box?.x ?? -1).toBeGreaterThanOrEqual(0)

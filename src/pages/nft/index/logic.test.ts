@@ -264,8 +264,8 @@ describe('IndexLogic prompt bars', () => {
 
   const cases: [string, { loading: boolean; who: Who; guide: boolean }, { realName: boolean; login: boolean }][] = [
     ['nothing while loading', { loading: true, who: 'visitor', guide: false }, { realName: false, login: false }],
-    ['the login bar over the real-name bar to a visitor', { loading: false, who: 'visitor', guide: false }, { realName: true, login: true }],
-    ['no login bar while the guide shows', { loading: false, who: 'visitor', guide: true }, { realName: true, login: false }],
+    ['the login bar alone to a visitor', { loading: false, who: 'visitor', guide: false }, { realName: false, login: true }],
+    ['no bar to a visitor while the guide shows', { loading: false, who: 'visitor', guide: true }, { realName: false, login: false }],
     ['the real-name bar alone after login', { loading: false, who: 'unverified', guide: false }, { realName: true, login: false }],
     ['neither once verified', { loading: false, who: 'verified', guide: false }, { realName: false, login: false }],
   ]

@@ -175,10 +175,11 @@ export class IndexLogic extends Controller {
     if (!this.closed) void this.loadAll()
   }
 
-  /** The real-name prompt: once loaded, for anyone not verified (the login prompt covers it for visitors). */
+  /** The real-name prompt: once loaded, for a logged-in user not verified (a visitor logs in first). */
   realNameBarVisible(): boolean {
     if (this.loading.value) return false
-    return !(Registry.maybeFind(UserState)?.isRealName() ?? false)
+    const user = Registry.maybeFind(UserState)
+    return user !== null && user.isLogin() && !user.isRealName()
   }
 
   /** The login prompt: once loaded, for visitors, and not while the first-run guide shows. */
