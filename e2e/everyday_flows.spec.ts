@@ -116,7 +116,7 @@ test.describe('gift records', () => {
     // The collector received the seeded gift from the receiver.
     const gift = giftCards(page)
     await expect(gift).toHaveCount(1)
-    const giver = /^(139\*{5}002|岚友·受赠人)赠予$/
+    const giver = /^139\*{5}002赠予$/
     await expect(gift.locator('.user-nft-list-item__source')).toHaveText(giver)
     await expect(gift).not.toContainText(testPhones.collector)
     await expect(topPage(page).getByTestId('order-list-item').locator('.order-list-item__amount').first()).toHaveText(/^￥\d+\.\d\d$/)
@@ -125,7 +125,7 @@ test.describe('gift records', () => {
     await settle(page)
     expect(await currentRoute(page)).toBe('/giveDetail')
     await expect(topPage(page).getByTestId('give-party-label')).toHaveText('赠予人')
-    await expect(topPage(page).getByTestId('give-party')).toHaveText(/^(139\*{5}002|岚友·受赠人)$/)
+    await expect(topPage(page).getByTestId('give-party')).toHaveText('139*****002')
     await shot(page, 'give_detail_incoming_giver')
     expect(consoleErrors).toEqual([])
   })

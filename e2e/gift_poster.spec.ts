@@ -180,10 +180,10 @@ test('the collector gives a piece to the receiver, who then holds it, and the gi
   await cards(other).filter({ hasText: given.name }).first().click()
   await settle(other)
   // The giver (the collector) is named, not the receiver's own number.
-  await expect(topPage(other).getByTestId('user-nft-list-item')).toContainText(/(139\*{5}001|岚友·收藏家)赠予/)
+  await expect(topPage(other).getByTestId('user-nft-list-item')).toContainText('139*****001赠予')
   await expect(topPage(other).getByTestId('user-nft-list-item')).not.toContainText(testPhones.receiver)
   await expect(topPage(other).getByTestId('give-party-label')).toHaveText('赠予人')
-  await expect(topPage(other).getByTestId('give-party')).toHaveText(/^(139\*{5}001|岚友·收藏家)$/)
+  await expect(topPage(other).getByTestId('give-party')).toHaveText('139*****001')
   await shot(other, 'give_detail_incoming')
   await receiver.close()
 

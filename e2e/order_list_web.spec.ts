@@ -99,7 +99,7 @@ test.describe('order list', () => {
     await expect(rows(page)).toHaveCount(0)
     // The collector received this one: the giver comes before "赠予", never his own number.
     await expect(giftCards(page)).toContainText(/#\d+\/\d+/)
-    await expect(giftCards(page)).toContainText(/(139\*{5}002|岚友·受赠人)赠予/)
+    await expect(giftCards(page)).toContainText('139*****002赠予')
     await expect(giftCards(page)).not.toContainText(testPhones.collector)
     await settle(page)
     await shot(page, 'order_list_gifts')
