@@ -33,10 +33,10 @@ describe('payability of an order', () => {
   })
 
   it.each([
-    ['the service time last seen', clock(NOW, -3_600_000), NOW],
-    ['the corrected device clock before any answer', clock(0, -3_600_000), Date.now() + 3_600_000],
+    ['the service time last seen', clock(NOW, -3_600_000), () => NOW],
+    ['the corrected device clock before any answer', clock(0, -3_600_000), () => Date.now() + 3_600_000],
   ])('should measure against %s', (_case, c, expected) => {
-    expect(Math.abs(payClockNow(c) - expected)).toBeLessThan(50)
+    expect(Math.abs(payClockNow(c) - expected())).toBeLessThan(50)
   })
 
   it('should fall back to the device clock where no clock is kept', () => {
