@@ -204,8 +204,9 @@ test.describe('small things', () => {
     await pushRoute(page, '/search')
     await page.waitForTimeout(300)
     const png = await page.screenshot()
-    // The picture's foot is lighter than the plain page colour (#171717) beneath it.
-    const [r, g, b] = await pixel(page, png, 300, 835)
+    // In the margin beside the cards, near the bottom: the picture's foot is lighter than the
+    // plain page colour (#171717) that shows where the picture stops.
+    const [r, g, b] = await pixel(page, png, 6, 835)
     expect(r + g + b).toBeGreaterThan(3 * 0x17 + 6)
     await shot(page, 'search_background')
   })
