@@ -84,6 +84,7 @@ test.describe('before buying', () => {
       await settle(page)
       const confirm = topPage(page)
       await expect(confirm.getByTestId('order-count')).toContainText(`最多可买 ${max} 个`)
+      await shot(page, `create_order_bound_${max}`)
       for (let i = 0; i < max + 1; i++) await confirm.getByTestId('plus').click()
       await expect(confirm.getByTestId('count')).toHaveText(String(max))
       await expect(toast(page)).toHaveText('已达购买上限')
@@ -103,6 +104,8 @@ test.describe('before buying', () => {
     await page.clock.runFor(32_000)
     await expect(card.locator('[data-badge]')).toHaveAttribute('data-badge', 'piecesLeft')
     await expect(card.locator('[data-badge]')).toHaveText('仅剩300份')
+    await card.scrollIntoViewIfNeeded()
+    await shot(page, 'sale_card_started')
   })
 })
 
@@ -173,6 +176,7 @@ test.describe('small things', () => {
     await topPage(page).getByTestId('login-phone').locator('input').fill(phone)
     await expect(button).toHaveText(/^[1-6]\ds 后重新获取$/)
     await expect(button).toBeDisabled()
+    await shot(page, 'login_resend_kept')
     await topPage(page).getByTestId('login-phone').locator('input').fill('13977770002')
     await expect(button).toHaveText('获取验证码')
   })
@@ -240,5 +244,6 @@ test.describe('small things', () => {
     await refused
     await expect(pin).toHaveValue('')
     await expect(pin).toBeFocused()
+    await shot(page, 'logoff_code_refused')
   })
 })
