@@ -8,6 +8,7 @@ import './styles/icon_font.css'
 
 import { Config } from './common/config'
 import { startSession } from './features/session_wiring'
+import { SaleReminders } from './common/sale_reminders'
 import { initPlatform } from './platform'
 import { Platform } from './platform/facilities'
 import { Registry } from './platform/registry'
@@ -33,6 +34,7 @@ async function main(): Promise<void> {
   const { user, app } = startSession()
   Registry.put(user, { permanent: true })
   Registry.put(app, { permanent: true })
+  Registry.put(new SaleReminders(), { permanent: true })
   await Platform.app.lockPortrait()
   await shell.router.isReady()
   shell.app.mount('#app')
