@@ -8,6 +8,7 @@ import type { GalleryFacility } from './gallery'
 import type { ImagePicker } from './picker'
 
 export { isNativeRuntime, nativeRuntimeKind } from './runtime'
+import { followTextScale } from './text_scale'
 
 export interface InitPlatformOptions {
   /** A kind fixed by the build (development builds only). */
@@ -163,6 +164,7 @@ export async function initPlatform(options: InitPlatformOptions): Promise<Facili
     root.style.setProperty('--safe-top', `${f.safeArea.top()}px`)
     root.style.setProperty('--safe-bottom', `${f.safeArea.bottom()}px`)
     root.dataset.platform = kind
+    followTextScale(root)
   }
   return f
 }

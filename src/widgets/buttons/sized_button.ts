@@ -24,10 +24,15 @@ export const PRESS_HIGHLIGHT = argbToCss(0x08000000)
 /** The grey that callers pass for a button that should look disabled (with white text). */
 export const DISABLED_BUTTON_COLOR = argbToCss(0xff83878a)
 
+/** The smallest side of anything that takes a tap, CSS px: a fingertip, whatever the design says. */
+export const MIN_TARGET_PX = 44
+
 export function sizedButtonStyle(p: SizedButtonProps): CSSProperties {
   return {
     width: extentCss(p.width),
-    height: u(p.height),
+    // A minimum, not a height: larger system text grows the button instead of being cut off.
+    minHeight: `max(${MIN_TARGET_PX}px, ${u(p.height)})`,
+    minWidth: `${MIN_TARGET_PX}px`,
     padding: 0,
     border: `1px solid ${p.borderColor ?? 'transparent'}`,
     borderRadius: u(p.radius ?? p.height),

@@ -1,0 +1,195 @@
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from '@playwright/test'
+import { openApp, pushRoute, settle, topPage } from './fixtures/app'
+import { captchaHeaders, expect, seeded, test, testPhones, type SandboxFixture } from './fixtures/sandbox'
+
+// Every screen of the main road, checked by axe (names, roles, contrast, structure) and for the
+// size of what can be tapped, at the phone size and with the text one and a half times larger.
+
+/** The smallest side of anything tappable, CSS px. */
+const MIN_TARGET = 44
+
+type Opener = (page: Page, sandbox: SandboxFixture) => Promise<void>
+
+async function openAs(page: Page, token: string | null): Promise<void> {
+  if (token === null) return openApp(page)
+  await page.addInitScript((t) => localStorage.setItem('qv.secure.tokenKey', JSON.stringify(t)), token)
+  const identity = page.waitForResponse((r) => r.url().includes('/api/user/myIdentity'))
+  await openApp(page)
+  await identity
+}
+
+const collector = async (page: Page, sandbox: SandboxFixture) => openAs(page, await sandbox.login(testPhones.collector))
+
+async function pushAndLoad(page: Page, route: string, args: Record<string, unknown>, apiPath: string): Promise<void> {
+  const loaded = page.waitForResponse((r) => r.url().includes(apiPath))
+  await pushRoute(page, route, args)
+  await loaded
+  await settle(page)
+}
+
+async function unpaidOrder(sandbox: SandboxFixture, token: string): Promise<Record<string, unknown>> {
+  const res = await sandbox.api('/order/publicSale', {
+    token,
+    body: { openSaleId: seeded.sale.onSale, count: 1 },
+    headers: captchaHeaders(await sandbox.solveCaptcha('order')),
+  })
+  expect(res.code, res.msg).toBe(200)
+  return res.data as Record<string, unknown>
+}
+
+const screens: [string, Opener][] = [
+  ['home (visitor)', (page) => openAs(page, null)],
+  ['home', collector],
+  [
+    'side drawer',
+    async (page, sandbox) => {
+      await collector(page, sandbox)
+      await page.getByTestId('avatar').tap()
+      await expect(page.getByTestId('drawer-panel')).toBeVisible()
+      await settle(page)
+    },
+  ],
+  [
+    'catalogue lists',
+    async (page, sandbox) => {
+      await collector(page, sandbox)
+      await topPage(page).getByRole('tab', { name: '盲盒' }).or(topPage(page).getByText('盲盒', { exact: true })).first().click()
+      await settle(page)
+    },
+  ],
+  ['search', async (page, sandbox) => (await collector(page, sandbox), pushRoute(page, '/search'))],
+  ['activities', async (page, sandbox) => (await collector(page, sandbox), pushAndLoad(page, '/activityList', {}, '/api/'))],
+  ['public-sale detail', async (page, sandbox) => (await collector(page, sandbox), pushAndLoad(page, '/nftDetail', { id: seeded.sale.onSale }, '/pubSale/getDetail'))],
+  ['public-sale detail counting down', async (page, sandbox) => (await collector(page, sandbox), pushAndLoad(page, '/nftDetail', { id: seeded.sale.startsIn3h }, '/pubSale/getDetail'))],
+  ['blind-box detail', async (page, sandbox) => (await collector(page, sandbox), pushAndLoad(page, '/blindBoxDetail', { id: seeded.box.onSale }, '/blinkbox/getDetail'))],
+  [
+    'detail notice sheet',
+    async (page, sandbox) => {
+      await collector(page, sandbox)
+      await pushAndLoad(page, '/nftDetail', { id: seeded.sale.onSale }, '/pubSale/getDetail')
+      await topPage(page).getByText('购买须知').click()
+      await settle(page)
+    },
+  ],
+  ['login', async (page) => (await openAs(page, null), pushRoute(page, '/login'))],
+  [
+    'order confirmation',
+    async (page, sandbox) => {
+      await collector(page, sandbox)
+      const model = { id: seeded.sale.onSale, name: '青山入梦', image: '', price: '1.13', max: 2, type: 1, iOSProductId: null }
+      await pushRoute(page, '/createOrder', { model })
+    },
+  ],
+  [
+    'payment page',
+    async (page, sandbox) => {
+      const token = await sandbox.login(`1397${String(Date.now() % 10_000_000).padStart(7, '0')}`)
+      await sandbox.verifyRealName(token)
+      const order = await unpaidOrder(sandbox, token)
+      await openAs(page, token)
+      await pushRoute(page, '/payOrder', { model: order })
+    },
+  ],
+  ['order list', async (page, sandbox) => (await collector(page, sandbox), pushAndLoad(page, '/orderList', {}, '/api/order/'))],
+  ['owned collectibles', async (page, sandbox) => (await collector(page, sandbox), pushAndLoad(page, '/userNftList', {}, '/api/instance/userInstance'))],
+  ['owned blind boxes', async (page, sandbox) => (await collector(page, sandbox), pushAndLoad(page, '/userBlindBoxList', {}, '/api/blinkbox/userOwnedList'))],
+  [
+    'owned collectible detail',
+    async (page, sandbox) => {
+      await collector(page, sandbox)
+      await pushAndLoad(page, '/userNftList', {}, '/api/instance/userInstance')
+      await pushRoute(page, '/userNftDetail', { index: 0 })
+    },
+  ],
+  ['settings', async (page, sandbox) => (await collector(page, sandbox), pushRoute(page, '/setting'))],
+  ['profile', async (page, sandbox) => (await collector(page, sandbox), pushRoute(page, '/userInfo'))],
+  ['real-name form', async (page, sandbox) => (await openAs(page, await sandbox.login(testPhones.unverified)), pushRoute(page, '/realNameAuth'))],
+]
+
+/** Tappable things on screen smaller than the minimum: the visible page and the overlays above it. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')]
+    const roots = [pages[pages.length - 1], ...document.querySelectorAll('.overlay-host, [data-testid="reminder-banner"], [data-testid="drawer-panel"]')].filter(
+      (r): r is Element => r !== undefined && r !== null,
+    )
+    const selector = 'button, a[href], [role="button"], [role="link"], [role="tab"], [role="checkbox"], input:not([type="hidden"]), textarea, select, [tabindex="0"]'
+    const found = new Set<Element>()
+    for (const root of roots) for (const el of root.querySelectorAll(selector)) found.add(el)
+    const small: string[] = []
+    for (const el of found) {
+      const r = el.getBoundingClientRect()
+      const style = getComputedStyle(el)
+      if (r.width === 0 || r.height === 0 || style.visibility === 'hidden' || style.pointerEvents === 'none') continue
+      // Off screen (the far pages of a pager, a carousel's clones): not tappable now.
+      if (r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) continue
+      if (el.closest('[aria-hidden="true"], [inert]')) continue
+      if (r.width + 0.5 < min || r.height + 0.5 < min) {
+        const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)
+        small.push(`${el.tagName.toLowerCase()}${el.getAttribute('data-testid') ? `[${el.getAttribute('data-testid')}]` : ''} "${name}" ${Math.round(r.width)}×${Math.round(r.height)}`)
+      }
+    }
+    return small
+  }, MIN_TARGET)
+}
+
+for (const [name, open] of screens) {
+  test(`${name}: no serious or critical axe violation, and targets of at least ${MIN_TARGET} px`, async ({ page, sandbox }) => {
+    await open(page, sandbox)
+    await page.waitForLoadState('networkidle')
+    await settle(page)
+    const result = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+      // Pages left below on the route stack are hidden from everyone; only the top one counts.
+      .exclude('ion-router-outlet > .ion-page.ion-page-hidden')
+      .analyze()
+    const byImpact = result.violations.map((v) => `${v.impact}: ${v.id} (${v.nodes.length}) ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' | ')}`)
+    await test.info().attach('axe', { body: JSON.stringify(result.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.length }))), contentType: 'application/json' })
+    await page.screenshot({ path: test.info().outputPath(`${name.replace(/[^a-z]+/gi, '_')}.png`) })
+    console.log(`[axe] ${name}: ${byImpact.length === 0 ? 'none' : byImpact.join('\n  ')}`)
+    expect.soft(byImpact.filter((v) => v.startsWith('serious') || v.startsWith('critical'))).toEqual([])
+    expect.soft(await smallTargets(page)).toEqual([])
+  })
+}
+
+/** Text that is cut off: boxes that hide overflowing text without an ellipsis. */
+async function clippedText(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')]
+    const root = pages[pages.length - 1]
+    if (!root) return []
+    const out: string[] = []
+    for (const el of root.querySelectorAll<HTMLElement>('*')) {
+      const style = getComputedStyle(el)
+      if (style.overflow === 'visible' && style.overflowX === 'visible' && style.overflowY === 'visible') continue
+      if (['auto', 'scroll'].includes(style.overflowY) || ['auto', 'scroll'].includes(style.overflowX)) continue
+      if (style.textOverflow === 'ellipsis' || Number(style.webkitLineClamp) > 0) continue
+      const text = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '')
+      if (!text) continue
+      const r = el.getBoundingClientRect()
+      if (r.width === 0 || r.bottom <= 0 || r.top >= innerHeight) continue
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) out.push(`${el.className || el.tagName} "${(el.textContent ?? '').trim().slice(0, 16)}" ${el.scrollWidth}/${el.clientWidth}×${el.scrollHeight}/${el.clientHeight}`)
+    }
+    return out
+  })
+}
+
+test.describe('with the text one and a half times larger', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      document.documentElement.style.fontSize = '150%'
+    })
+  })
+  for (const [name, open] of screens) {
+    test(`${name}: no text cut off, targets still large enough`, async ({ page, sandbox }) => {
+      await open(page, sandbox)
+      await page.waitForLoadState('networkidle')
+      await settle(page)
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--text-scale').trim())).toBe('1.5')
+      await page.screenshot({ path: test.info().outputPath(`${name.replace(/[^a-z]+/gi, '_')}_150.png`) })
+      expect.soft(await clippedText(page)).toEqual([])
+      expect.soft(await smallTargets(page)).toEqual([])
+    })
+  }
+})

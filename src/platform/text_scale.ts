@@ -1,0 +1,23 @@
+/**
+ * Design lengths are fractions of the screen width (`--u`), which would keep text the same
+ * size whatever the reader chose. Text uses `--fu` instead, `--u` times `--text-scale`: the root
+ * font size over its default. Browsers and Android's web view (whose text zoom follows the
+ * system font size) change the root size; on iOS the root takes the Dynamic Type body size
+ * (global.css), whose default is 17 px.
+ */
+export function followTextScale(root: HTMLElement): void {
+  const base = typeof CSS !== 'undefined' && CSS.supports?.('font', '-apple-system-body') ? 17 : 16
+  const apply = () => {
+    const size = parseFloat(getComputedStyle(root).fontSize)
+    const scale = Number.isFinite(size) && size > 0 ? size / base : 1
+    root.style.setProperty('--text-scale', String(Math.round(scale * 1000) / 1000))
+  }
+  apply()
+  if (typeof ResizeObserver === 'undefined' || !document.body) return
+  // A probe one rem high follows every later change of the root size (settings, tests).
+  const probe = document.createElement('div')
+  probe.setAttribute('aria-hidden', 'true')
+  probe.style.cssText = 'position:absolute;visibility:hidden;pointer-events:none;width:0;height:1rem;overflow:hidden;top:0;left:0'
+  document.body.appendChild(probe)
+  new ResizeObserver(apply).observe(probe)
+}
