@@ -177,8 +177,11 @@ async function clippedText(page: Page): Promise<string[]> {
 
 test.describe('with the text one and a half times larger', () => {
   test.beforeEach(async ({ page }) => {
+    // The reader's browser setting: the root font size, set as soon as the root exists.
     await page.addInitScript(() => {
-      document.documentElement.style.fontSize = '150%'
+      const set = () => document.documentElement?.style.setProperty('font-size', '150%')
+      if (document.documentElement) set()
+      else new MutationObserver((_, o) => (document.documentElement ? (set(), o.disconnect()) : null)).observe(document, { childList: true })
     })
   })
   for (const [name, open] of screens) {

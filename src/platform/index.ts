@@ -9,6 +9,7 @@ import type { ImagePicker } from './picker'
 
 export { isNativeRuntime, nativeRuntimeKind } from './runtime'
 import { followTextScale } from './text_scale'
+import { activateRoleButtonsByKey } from './key_activation'
 
 export interface InitPlatformOptions {
   /** A kind fixed by the build (development builds only). */
@@ -165,6 +166,7 @@ export async function initPlatform(options: InitPlatformOptions): Promise<Facili
     root.style.setProperty('--safe-bottom', `${f.safeArea.bottom()}px`)
     root.dataset.platform = kind
     followTextScale(root)
+    activateRoleButtonsByKey(document)
   }
   return f
 }
