@@ -165,8 +165,13 @@ async function clippedText(page: Page): Promise<string[]> {
       if (style.overflow === 'visible' && style.overflowX === 'visible' && style.overflowY === 'visible') continue
       if (['auto', 'scroll'].includes(style.overflowY) || ['auto', 'scroll'].includes(style.overflowX)) continue
       if (style.textOverflow === 'ellipsis' || Number(style.webkitLineClamp) > 0) continue
-      const text = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '')
-      if (!text) continue
+      // Clipped by design: the notice ticker shows one line of its stack, the drawer's row and the
+      // payment page slide their other part in from beside the screen.
+      if (el.matches('.nft-notice__pager, .slider-drawer, .pay-order-page__body')) continue
+      // Boxes that clip pictures only (rounded corners) hold no text.
+      if ((el.innerText ?? '').trim() === '') continue
+      // Text cut by an ellipsis inside the box is a design choice, not a fault.
+      if ([...el.querySelectorAll('*')].some((c) => getComputedStyle(c).textOverflow === 'ellipsis' && c.scrollWidth > c.clientWidth)) continue
       const r = el.getBoundingClientRect()
       if (r.width === 0 || r.bottom <= 0 || r.top >= innerHeight) continue
       if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) out.push(`${el.className || el.tagName} "${(el.textContent ?? '').trim().slice(0, 16)}" ${el.scrollWidth}/${el.clientWidth}×${el.scrollHeight}/${el.clientHeight}`)

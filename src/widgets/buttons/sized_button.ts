@@ -29,11 +29,10 @@ export const MIN_TARGET_PX = 44
 
 export function sizedButtonStyle(p: SizedButtonProps): CSSProperties {
   return {
-    width: extentCss(p.width),
-    // A minimum, not a height: larger system text grows the button instead of being cut off.
+    // Minimums, not sizes: larger system text grows the button instead of being cut off.
+    ...(p.width === 'fill' ? { width: '100%' } : { minWidth: `max(${MIN_TARGET_PX}px, ${extentCss(p.width)})`, maxWidth: '100%' }),
     minHeight: `max(${MIN_TARGET_PX}px, ${u(p.height)})`,
-    minWidth: `${MIN_TARGET_PX}px`,
-    padding: 0,
+    padding: '0 0.5em',
     border: `1px solid ${p.borderColor ?? 'transparent'}`,
     borderRadius: u(p.radius ?? p.height),
     color: p.foregroundColor ?? '#000000',
