@@ -201,3 +201,80 @@ test.describe('with the text one and a half times larger', () => {
     })
   }
 })
+
+test.describe('behaviour for assistive technology', () => {
+  test('a dialog is announced as one, keeps focus inside and gives it back when closed', async ({ page, sandbox }) => {
+    await collector(page, sandbox)
+    await pushAndLoad(page, '/nftDetail', { id: seeded.sale.onSale }, '/pubSale/getDetail')
+    const notice = topPage(page).getByRole('button', { name: /购买须知/ })
+    await notice.focus()
+    await page.evaluate(() => window.__qv.DialogUtil.confirm(() => {}, '确定要继续吗？', { title: '提示标题' }))
+    // A question that needs an answer: an alert dialog.
+    const dialog = page.getByRole('alertdialog', { name: '提示标题' })
+    await expect(dialog).toBeVisible()
+    await expect(dialog).toHaveAttribute('aria-modal', 'true')
+    // The page beneath is out of reach while the dialog is open.
+    await expect(page.locator('ion-router-outlet')).toHaveAttribute('inert', '')
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('[role="dialog"], [role="alertdialog"]'))).toBe(true)
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press(i % 2 === 0 ? 'Tab' : 'Shift+Tab')
+      expect(await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"], [role="alertdialog"]'))).toBe(true)
+    }
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await expect(dialog).toHaveCount(0)
+    await expect(page.locator('ion-router-outlet')).not.toHaveAttribute('inert', '')
+    await expect(notice).toBeFocused()
+  })
+
+  test('the detail sheet and the waiting overlay are named dialogs too', async ({ page, sandbox }) => {
+    await collector(page, sandbox)
+    await pushAndLoad(page, '/nftDetail', { id: seeded.sale.onSale }, '/pubSale/getDetail')
+    await topPage(page).getByText('权益须知').click()
+    await expect(page.getByRole('dialog', { name: '权益须知' })).toBeVisible()
+    await page.getByRole('dialog').getByRole('button', { name: '我知道了' }).click()
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await page.evaluate(() => window.__qv.WaitingWidget.show())
+    await expect(page.getByRole('dialog', { name: '加载中' })).toHaveAttribute('aria-busy', 'true')
+    await page.evaluate(() => window.__qv.WaitingWidget.hide())
+  })
+
+  test('the whole agreement line ticks the box, and the box is named by it', async ({ page }) => {
+    await openAs(page, null)
+    await pushRoute(page, '/login')
+    const box = page.getByRole('checkbox', { name: '我已阅读并同意' })
+    await expect(box).toHaveAttribute('aria-checked', 'false')
+    await topPage(page).getByText('我已阅读并同意', { exact: true }).click()
+    await expect(box).toHaveAttribute('aria-checked', 'true')
+    await box.focus()
+    await page.keyboard.press('Space')
+    await expect(box).toHaveAttribute('aria-checked', 'false')
+    // The documents stay links of their own.
+    await expect(topPage(page).getByRole('link', { name: '《用户协议》' })).toBeVisible()
+  })
+
+  test('a countdown is a silent timer with a fixed name, and the buy button keeps that name', async ({ page, sandbox }) => {
+    await collector(page, sandbox)
+    await pushAndLoad(page, '/nftDetail', { id: seeded.sale.startsIn3h }, '/pubSale/getDetail')
+    const timer = topPage(page).getByRole('timer')
+    await expect(timer).toHaveAttribute('aria-live', 'off')
+    await expect(timer).toHaveAttribute('aria-label', /^\d\d:\d\d 开售$/)
+    const name = () => topPage(page).getByTestId('unable-button').evaluate((el) => el.textContent)
+    const label = await timer.getAttribute('aria-label')
+    const first = await name()
+    await page.waitForTimeout(1100)
+    // The digits tick on screen; what a screen reader gets stays the same.
+    expect(await name()).not.toBe(first)
+    expect(await timer.getAttribute('aria-label')).toBe(label)
+    await expect(timer.locator('[aria-hidden="true"]')).toHaveText(/^\d\d:\d\d:\d\d$/)
+  })
+
+  test('cards of the lists can be opened from the keyboard', async ({ page, sandbox }) => {
+    await collector(page, sandbox)
+    await pushAndLoad(page, '/activityList', {}, '/api/')
+    const card = topPage(page).getByTestId('activity-item').first()
+    await card.focus()
+    const before = await page.evaluate(() => window.__qv.Nav.names.length)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => page.evaluate(() => window.__qv.Nav.names.length)).toBeGreaterThan(before)
+  })
+})

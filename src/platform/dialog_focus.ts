@@ -26,24 +26,37 @@ export class DialogFocus {
    * and the top one takes focus.
    */
   arrange(overlays: HTMLElement[], fallback: (el: HTMLElement) => string): void {
-    overlays.forEach((el, i) => {
-      const isTop = i === overlays.length - 1
-      if (isTop) el.removeAttribute('inert')
+    const dialogs = overlays.map((el, i) => {
+      if (i === overlays.length - 1) el.removeAttribute('inert')
       else el.setAttribute('inert', '')
-      const content = el.querySelector<HTMLElement>('[role="dialog"]')
-      if (content === null || content.hasAttribute('aria-labelledby')) return
-      const heading = content.querySelector<HTMLElement>('h1, h2, h3, h4, [data-dialog-title]')
-      if (heading !== null && (heading.textContent ?? '').trim() !== '') {
-        heading.id ||= `dialog-title-${Math.random().toString(36).slice(2, 10)}`
-        content.setAttribute('aria-labelledby', heading.id)
-        content.removeAttribute('aria-label')
-      } else if (!content.hasAttribute('aria-label')) {
-        content.setAttribute('aria-label', fallback(el))
-      }
+      return this.dialogOf(el, fallback)
     })
-    const top = overlays[overlays.length - 1]?.querySelector<HTMLElement>('[role="dialog"]') ?? null
+    const top = dialogs[dialogs.length - 1] ?? null
     this.top = top
     this.update(top)
+  }
+
+  /** The overlay's dialog element: the view's own when it declares one, else the wrapper, named. */
+  private dialogOf(overlay: HTMLElement, fallback: (el: HTMLElement) => string): HTMLElement | null {
+    const wrapper = overlay.querySelector<HTMLElement>('.overlay__content')
+    if (wrapper === null) return null
+    const own = wrapper.querySelector<HTMLElement>(':scope > [role="dialog"], :scope > [role="alertdialog"]')
+    if (own !== null) {
+      // One dialog, not two nested ones.
+      wrapper.removeAttribute('role')
+      wrapper.removeAttribute('aria-modal')
+    }
+    const dialog = own ?? wrapper
+    if (!dialog.hasAttribute('tabindex')) dialog.setAttribute('tabindex', '-1')
+    if (dialog.hasAttribute('aria-labelledby') || dialog.hasAttribute('aria-label')) return dialog
+    const heading = dialog.querySelector<HTMLElement>('h1, h2, h3, h4, [data-dialog-title]')
+    if (heading !== null && (heading.textContent ?? '').trim() !== '') {
+      heading.id ||= `dialog-title-${Math.random().toString(36).slice(2, 10)}`
+      dialog.setAttribute('aria-labelledby', heading.id)
+    } else {
+      dialog.setAttribute('aria-label', fallback(overlay))
+    }
+    return dialog
   }
 
   /** Call whenever the top overlay changes; `top` null when none is open. */
