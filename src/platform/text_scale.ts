@@ -1,9 +1,12 @@
 /**
  * Design lengths are fractions of the screen width (`--u`), which would keep text the same
  * size whatever the reader chose. Text uses `--fu` instead, `--u` times `--text-scale`: the root
- * font size over its default. Browsers and Android's web view (whose text zoom follows the
- * system font size) change the root size; on iOS the root takes the Dynamic Type body size
- * (global.css), whose default is 17 px.
+ * font size over its default.
+ * - Browsers: the reader's default font size is the root size.
+ * - iOS: WKWebView ignores the system text size unless the page asks for it; global.css gives the
+ *   root the Dynamic Type body size (`-apple-system-body`, 17 px at the default setting).
+ * - Android: the web view's text zoom follows the system font size by default and enlarges text
+ *   by itself, whatever the root size says; nothing here has to follow it.
  */
 export function followTextScale(root: HTMLElement): void {
   const base = typeof CSS !== 'undefined' && CSS.supports?.('font', '-apple-system-body') ? 17 : 16
