@@ -165,7 +165,7 @@ export async function initPlatform(options: InitPlatformOptions): Promise<Facili
     root.style.setProperty('--safe-top', `${f.safeArea.top()}px`)
     root.style.setProperty('--safe-bottom', `${f.safeArea.bottom()}px`)
     root.dataset.platform = kind
-    followTextScale(root)
+    followTextScale(root, runtime.native && runtime.kind === 'android')
     activateRoleButtonsByKey(document)
   }
   return f

@@ -5,10 +5,15 @@
  * - Browsers: the reader's default font size is the root size.
  * - iOS: WKWebView ignores the system text size unless the page asks for it; global.css gives the
  *   root the Dynamic Type body size (`-apple-system-body`, 17 px at the default setting).
- * - Android: the web view's text zoom follows the system font size by default and enlarges text
- *   by itself, whatever the root size says; nothing here has to follow it.
+ * - Android app: the web view's text zoom follows the system font size by default and enlarges
+ *   every font size by itself, vw-based ones included; following the root as well would apply the
+ *   system size twice, so the scale stays 1 there (`byWebView`).
  */
-export function followTextScale(root: HTMLElement): void {
+export function followTextScale(root: HTMLElement, byWebView = false): void {
+  if (byWebView) {
+    root.style.setProperty('--text-scale', '1')
+    return
+  }
   const base = typeof CSS !== 'undefined' && CSS.supports?.('font', '-apple-system-body') ? 17 : 16
   const apply = () => {
     const size = parseFloat(getComputedStyle(root).fontSize)
