@@ -59,6 +59,14 @@ export class DialogFocus {
     return dialog
   }
 
+  /**
+   * The last overlay is closing: the page is back in reach at once, so that whatever the closing
+   * code focuses next (a field to retry) can take the focus.
+   */
+  release(): void {
+    for (const el of this.background()) el.removeAttribute('inert')
+  }
+
   /** Call whenever the top overlay changes; `top` null when none is open. */
   update(top: HTMLElement | null): void {
     const open = top !== null
@@ -75,7 +83,9 @@ export class DialogFocus {
     } else if (this.returnTo !== null) {
       const back = this.returnTo
       this.returnTo = null
-      if (back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true })
+      // Only when the app has not put the focus somewhere itself.
+      const free = document.activeElement === null || document.activeElement === document.body
+      if (free && back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true })
     }
   }
 
