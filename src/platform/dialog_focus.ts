@@ -83,8 +83,10 @@ export class DialogFocus {
     } else if (this.returnTo !== null) {
       const back = this.returnTo
       this.returnTo = null
-      // Only when the app has not put the focus somewhere itself.
-      const free = document.activeElement === null || document.activeElement === document.body
+      // Only when the app has not put the focus somewhere itself: it is nowhere, or still on the
+      // closing overlay (which stays in the page while it fades out).
+      const at = document.activeElement
+      const free = at === null || at === document.body || !at.isConnected || at.closest('.overlay-host') !== null
       if (free && back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true })
     }
   }
