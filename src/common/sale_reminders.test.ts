@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MemoryReminders, memoryFacilities, type Facilities } from '../platform/facilities'
 import { Nav } from '../platform/nav'
-import { freshApp, type TestApp } from './test_app'
+import { freshApp, type TestApp } from '../testing/test_app'
 import { NO_END_KEEP_MS, REMINDER_LEAD_MS, REMINDER_TEXTS, notificationId, notifyAt, reminderOver, type ReminderItem } from './sale_reminders'
 import { parseReminderAddress, reminderAddress } from './reminder_address'
 
