@@ -40,11 +40,12 @@ export class DialogFocus {
   private dialogOf(overlay: HTMLElement, fallback: (el: HTMLElement) => string): HTMLElement | null {
     const wrapper = overlay.querySelector<HTMLElement>('.overlay__content')
     if (wrapper === null) return null
-    const own = wrapper.querySelector<HTMLElement>(':scope > [role="dialog"], :scope > [role="alertdialog"]')
+    const own = wrapper.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]')
     if (own !== null) {
       // One dialog, not two nested ones.
       wrapper.removeAttribute('role')
       wrapper.removeAttribute('aria-modal')
+      wrapper.removeAttribute('aria-label')
     }
     const dialog = own ?? wrapper
     if (!dialog.hasAttribute('tabindex')) dialog.setAttribute('tabindex', '-1')
