@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import { layerRules } from './eslint.layers.js'
 
 export default [
   { ignores: ['dist/**', 'dist-e2e*/**', 'dist-perf/**', 'dist-before/**', 'node_modules/**', 'android/**', 'ios/**', '.sandbox/**', 'test-results*/**', 'playwright-report/**'] },
@@ -14,6 +15,17 @@ export default [
     languageOptions: {
       parser: vueParser,
       parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' },
+    },
+  },
+  {
+    // Type-aware rules read tsconfig.json's program; the project service shares it across files.
+    files: ['**/*.ts', '**/*.vue'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+    },
+    rules: {
+      // A promise nobody awaits loses its failure; fire-and-forget calls say so with `void`.
+      '@typescript-eslint/no-floating-promises': 'error',
     },
   },
   {
@@ -35,4 +47,5 @@ export default [
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  ...layerRules,
 ]
