@@ -13,12 +13,6 @@ export const ORDER_STATUS_TEXT: Readonly<Record<string, string>> = {
   ISSUING: '发放中',
 }
 
-/**
- * Kept with the other row texts: an unpaid order past its deadline could read so, but the row
- * shows the status text instead; the service moves such orders to "CANCEL" itself.
- */
-export const EXPIRED_UNPAID_TEXT = '过期未支付'
-
 export const CANCEL_TITLE = '确定要取消订单吗？'
 export const CANCEL_CONTENT = '如果已经支付成功，请耐心等待'
 
