@@ -27,7 +27,12 @@ export default defineConfig({
   // Runs on other ports keep their own results, so a parallel run never wipes them mid-test.
   outputDir: appPort === '4183' ? 'test-results' : `test-results-${appPort}`,
   timeout: 60_000,
-  expect: { timeout: 10_000 },
+  expect: {
+    timeout: 10_000,
+    // Comparisons of designed screens: CSS pixels, settled animations, a hidden caret, and room
+    // for anti-aliasing that differs between runs.
+    toHaveScreenshot: { scale: 'css', animations: 'disabled', caret: 'hide', maxDiffPixelRatio: 0.01 },
+  },
   fullyParallel: false,
   workers: 1,
   retries: process.env.CI ? 1 : 0,

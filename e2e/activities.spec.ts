@@ -7,8 +7,6 @@ import { finger, swipe } from './fixtures/touch'
 
 const GREEN = 'rgb(142, 223, 175)'
 const GREY = 'rgb(168, 168, 168)'
-const SHOTS = 'test-results/screens'
-
 const currentRoute = (page: Page) => page.evaluate(() => window.__qv.Nav.currentRoute)
 const routeArgs = (page: Page) => page.evaluate(() => ({ ...window.__qv.Nav.arguments }))
 const pane = (page: Page, index: number) => topPage(page).getByTestId(`tab-${index}`)
@@ -55,7 +53,6 @@ test.describe('activity centre', () => {
     await expect(ended.getByTestId('activity-dot')).toHaveCSS('background-color', GREY)
     await pane(page, 0).locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0))
     await settle(page)
-    await page.screenshot({ path: `${SHOTS}/activity_centre_activities.png` })
 
     // Both lists loaded when the page opened; the tab only brings its pane into view.
     await tabNotices.click()
@@ -66,7 +63,6 @@ test.describe('activity centre', () => {
     await expect(notice.getByTestId('activity-date')).toHaveText(/^\d{4}年\d\d月\d\d日 \d\d:\d\d 发布$/)
     await expect(notice.getByTestId('activity-dot')).toHaveCount(0)
     await settle(page)
-    await page.screenshot({ path: `${SHOTS}/activity_centre_notices.png` })
 
     await tabActivities.click()
     await expect.poll(() => paneLeft(page, 0)).toBe(0)
@@ -130,7 +126,6 @@ test.describe('system notices', () => {
     // The preview is text: the probe's markup shows no picture and runs nothing.
     await expect(noticeCard(page, '防范诈骗风险提示').locator('img')).toHaveCount(0)
     await settle(page)
-    await page.screenshot({ path: `${SHOTS}/system_notice_list.png` })
     expect(consoleErrors).toEqual([])
   })
 
@@ -156,7 +151,6 @@ test.describe('system notices', () => {
     expect(box?.x).toBeCloseTo(25 * (390 / 750), 0)
     await expect(detail.locator('.html-view p').first()).toHaveCSS('font-size', '14px')
     await expect(detail.locator('.html-view p').first()).toHaveCSS('color', 'rgb(255, 255, 255)')
-    await page.screenshot({ path: `${SHOTS}/notice_detail.png` })
 
     await page.evaluate(() => window.__qv.Nav.back())
     await settle(page)
@@ -173,7 +167,6 @@ test.describe('system notices', () => {
   test('should keep the loading dots and still go back when the notice cannot be loaded', async ({ page }) => {
     await openApp(page, '/noticeDetail', { noticeId: 999999 })
     await expect(topPage(page).getByRole('progressbar', { name: '加载中' })).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/notice_detail_loading.png` })
     await topPage(page).getByTestId('back').click()
     await settle(page)
     expect(await currentRoute(page)).toBe('/')

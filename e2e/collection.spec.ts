@@ -8,7 +8,6 @@ import { swipe } from './fixtures/touch'
 // pieces (one of each origin) and two kinds of blind box: two of box 1, one of box 2.
 
 const U = 390 / 750
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 const currentRoute = (page: Page) => page.evaluate(() => window.__qv.Nav.currentRoute)
 const routeNames = (page: Page) => page.evaluate(() => window.__qv.Nav.names)
 const cards = (page: Page) => topPage(page).getByTestId('user-nft-list-item')
@@ -57,7 +56,6 @@ test.describe('owned collectibles', () => {
     const box = await cards(page).first().boundingBox()
     expect(box?.width).toBeCloseTo(678 * U, 0)
     await expect(topPage(page).getByText('没有更多数据了')).toBeVisible()
-    await shot(page, 'user_nft_list')
 
     const names = await cards(page).locator('.user-nft-list-item__name').allTextContents()
     const second = names[1]
@@ -76,14 +74,12 @@ test.describe('owned collectibles', () => {
     await expect(shown.getByTestId('detail-introduce').locator('.detail-card__title')).toHaveText('藏品介绍')
     // The pager shows the pieces only: giving one away starts from the gift list.
     await expect(topPage(page).getByText('赠送')).toHaveCount(0)
-    await shot(page, 'user_nft_detail')
 
     // Sideways to the next piece, then back past the first one, which stays put.
     await swipe(page, 320, 400, -260, { durationMs: 300 })
     await expect.poll(() => pagerIndex(page)).toBe(2)
     await settle(page)
     await expect(topPage(page).locator('[data-testid="nft-page"][data-index="2"] .detail-head__name')).toHaveText(names[2])
-    await shot(page, 'user_nft_detail_paged')
     for (let i = 0; i < 3; i++) {
       await swipe(page, 60, 400, 260, { durationMs: 300 })
       await page.waitForTimeout(250)
@@ -149,7 +145,6 @@ test.describe('owned blind boxes', () => {
     await expect(topPage(page).locator('.app-bar__title')).toHaveText('我的盲盒')
     await expect(boxCards(page)).toHaveCount(2)
     await expect(boxCards(page).getByTestId('open-box')).toHaveText(['立即开启', '立即开启'])
-    await shot(page, 'user_blind_box_list')
 
     // Box 2, held once, was bought last and so comes first.
     const last = boxCards(page).first()
@@ -169,7 +164,6 @@ test.describe('owned blind boxes', () => {
     await expect(topPage(page).getByTestId('have-count')).toHaveText('拥有1个')
     const button = topPage(page).getByTestId('open-button')
     await expect(button).toHaveText('立即开启')
-    await shot(page, 'user_blind_box_detail')
 
     const opening = page.waitForResponse((r) => r.url().includes('/api/blinkbox/openOwned/2'))
     const reload = page.waitForResponse((r) => r.url().includes('/api/blinkbox/userOwnedList'))
@@ -183,8 +177,6 @@ test.describe('owned blind boxes', () => {
     await expect(topPage(page).getByTestId('have-count')).toHaveText('拥有0个')
     const popBox = await pop(page).boundingBox()
     expect([popBox?.width, popBox?.height].map((n) => Math.round(n ?? 0))).toEqual([Math.round(630 * U), Math.round(900 * U)])
-    await page.waitForTimeout(300)
-    await shot(page, 'open_pop')
 
     // Nothing left: the request goes out, the refusal shows, no pop-up.
     const refused = page.waitForResponse((r) => r.url().includes('/api/blinkbox/openOwned/2'))
@@ -195,7 +187,6 @@ test.describe('owned blind boxes', () => {
     await expect(button).toHaveText('数量不足')
     await expect(button).toHaveCSS('background-color', 'rgb(131, 135, 138)')
     await expect(button).toHaveCSS('color', 'rgb(255, 255, 255)')
-    await shot(page, 'user_blind_box_detail_none_left')
     // The grey button does not react.
     let asked = 0
     page.on('request', (r) => void (r.url().includes('/api/blinkbox/openOwned') && asked++))
@@ -242,18 +233,15 @@ test.describe('owned blind boxes', () => {
     await expect(bar.locator('.app-bar__title')).toHaveCount(0)
     await expect(bar).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
     await expect(topPage(page).locator('.detail-page__loading')).toBeVisible()
-    await shot(page, 'user_blind_box_detail_loading')
   })
 
   test('should show the empty list of an account without blind boxes', async ({ page }) => {
     await openAs(page, await login('13911112222'))
     await openList(page, '/userBlindBoxList')
     await expect(topPage(page).getByText('暂无盲盒')).toBeVisible()
-    await shot(page, 'user_blind_box_list_empty')
     await page.evaluate(() => window.__qv.Nav.back())
     await settle(page)
     await openList(page, '/userNftList')
     await expect(topPage(page).getByText('暂无藏品')).toBeVisible()
-    await shot(page, 'user_nft_list_empty')
   })
 })

@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, openApp, pressBack, settle, test, topPage } from './fixtures/app'
-
-/** Where the screenshots go; CONSENT_SHOTS moves them out of the shared results folder. */
-const shots = process.env.CONSENT_SHOTS ?? 'test-results/consent_guide'
+import { overlayOnly } from './fixtures/pictures'
 
 /** Starts the app again in the same tab: the browser storage stays, as on a phone. */
 async function restart(page: Page, platform: 'android' | 'ios' | 'web'): Promise<void> {
@@ -20,7 +18,8 @@ test.describe('privacy consent on Android', () => {
     await openApp(page, '/', {}, { platform: 'android', agreed: false, guideSeen: false })
     await expect(consentPage(page)).toBeVisible()
     await expect(consentPage(page)).toContainText('亲爱的用户')
-    await page.screenshot({ path: `${shots}/consent_page.png` })
+    // The text names the app's own address, whose port differs between runs by a few pixels.
+    await expect(consentPage(page)).toHaveScreenshot('consent-page.png')
 
     await pressBack(page)
     await page.goBack()
@@ -32,7 +31,6 @@ test.describe('privacy consent on Android', () => {
     await settle(page)
     await expect(topPage(page).locator('.app-bar__title')).toHaveText('隐私政策')
     await expect(page.frameLocator('[data-testid="document-frame"]').locator('h1')).toContainText('隐私政策')
-    await page.screenshot({ path: `${shots}/privacy_policy.png` })
     await pressBack(page)
     await expect(consentPage(page)).toBeVisible()
 
@@ -77,8 +75,7 @@ test.describe('agreement dialog', () => {
     const dialog = page.getByTestId('agree-dialog')
     await expect(dialog).toBeVisible()
     await settle(page)
-    await page.waitForTimeout(200)
-    await page.screenshot({ path: `${shots}/agree_dialog.png` })
+    await expect(dialog).toHaveScreenshot('agree-dialog.png', overlayOnly)
     await expect(dialog).toContainText('为了更好的保障您的合法权益，请阅读并同意一下协议《用户协议》和《隐私政策》')
     await dialog.getByTestId('agree-dialog-agree').click()
     expect(await answer).toEqual({ choice: 'agree' })
@@ -90,8 +87,6 @@ test.describe('first-run guide', () => {
   test('should show once on the first run, take stray taps, and never come back after "我知道了"', async ({ page }) => {
     await openApp(page, '/', {}, { platform: 'android', guideSeen: false })
     await expect(guide(page)).toBeVisible()
-    await page.waitForTimeout(300)
-    await page.screenshot({ path: `${shots}/guide.png` })
 
     // A tap on the avatar's place or on the page below does nothing while the guide shows.
     await guide(page).click({ position: { x: 40, y: 40 } })

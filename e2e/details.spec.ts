@@ -7,7 +7,6 @@ import { expect, seeded, test, testPhones } from './fixtures/sandbox'
 
 type DetailRoute = '/nftDetail' | '/blindBoxDetail'
 
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 const bar = (page: Page) => topPage(page).getByTestId('detail-bottom-bar')
 const dialog = (page: Page) => page.locator('.confirm-dialog')
 const currentRoute = (page: Page) => page.evaluate(() => window.__qv.Nav.currentRoute)
@@ -59,7 +58,6 @@ test.describe('public-sale detail', () => {
       await expect(button).toHaveText(text)
       if (state !== 'buy') await expect(button).toHaveAttribute('data-state', state)
       await expect(topPage(page).locator('.app-bar__title')).toHaveText('藏品详情')
-      await shot(page, `nft-${state}-${id}`)
     })
   }
 
@@ -73,7 +71,6 @@ test.describe('public-sale detail', () => {
     expect(await topPage(page).locator('.detail-introduce__pictures img').count()).toBeGreaterThan(0)
     await topPage(page).locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0))
     await settle(page)
-    await shot(page, 'nft-buy-scrolled')
   })
 
   test('should count down to a start within the day and open the sale at zero without a reload', async ({ page, sandbox }) => {
@@ -87,7 +84,6 @@ test.describe('public-sale detail', () => {
     await openDetail(page, '/nftDetail', seeded.sale.startsIn30s)
     const button = bar(page).locator('button')
     await expect(button).toHaveText(/^开售倒计时\s00:00:0\d$/)
-    await shot(page, 'nft-countdown-seconds')
     await expect(button).toHaveText('立即购买', { timeout: 15_000 })
     expect(loads).toBe(1)
   })
@@ -98,8 +94,6 @@ test.describe('public-sale detail', () => {
     await bar(page).getByRole('button', { name: '没有购买资格' }).click()
     await expect(dialog(page)).toHaveText(/您无法购买该藏品，详情请关注平台发售信息\s*好的/)
     await expect(dialog(page).getByRole('button')).toHaveCount(1)
-    await page.waitForTimeout(200)
-    await shot(page, 'nft-no-qualification-dialog')
     await dialog(page).getByRole('button', { name: '好的' }).click()
     await expect(dialog(page)).toHaveCount(0)
   })
@@ -119,8 +113,6 @@ test.describe('public-sale detail', () => {
     await openAs(page, await sandbox.login(testPhones.unverified))
     await openDetail(page, '/nftDetail', seeded.sale.onSale)
     await expect(dialog(page)).toContainText('响应国家法律要求，购买前需完成实名认证')
-    await page.waitForTimeout(200)
-    await shot(page, 'nft-real-name-reminder')
     await dialog(page).getByRole('button', { name: '确定' }).click()
     await settle(page)
     expect(await currentRoute(page)).toBe('/realNameAuth')
@@ -155,15 +147,11 @@ test.describe('public-sale detail', () => {
     await notice.getByRole('button', { name: '权益须知' }).click()
     await expect(sheet).toContainText('一、栖岚艺术版权作品权益须知')
     await expect(sheet).toContainText('二、栖岚艺术衍生品作品权益须知')
-    await page.waitForTimeout(300)
-    await shot(page, 'notice-rights')
     await sheet.getByRole('button', { name: '我知道了' }).click()
     await expect(sheet).toHaveCount(0)
 
     await notice.getByRole('button', { name: '购买须知' }).click()
     await expect(sheet).toContainText('3、')
-    await page.waitForTimeout(300)
-    await shot(page, 'notice-purchase')
     await sheet.getByRole('button', { name: '关闭' }).click()
     await expect(sheet).toHaveCount(0)
   })
@@ -177,7 +165,6 @@ test.describe('detail pages in review mode and on failure', () => {
     await expect(page.locator('.toast[role="status"]')).toBeVisible()
     await expect(topPage(page).getByRole('progressbar')).toBeVisible()
     await expect(topPage(page).getByTestId('detail-bottom-bar')).toHaveCount(0)
-    await shot(page, 'nft-loading-failed')
   })
 
   test('should offer the store purchase on iOS in review mode, whatever the sale state', async ({ page, sandbox }) => {
@@ -212,7 +199,6 @@ test.describe('blind-box detail', () => {
       await expect(button).toHaveText(text)
       if (state !== 'buy') await expect(button).toHaveAttribute('data-state', state)
       await expect(topPage(page).locator('.app-bar__title')).toHaveText('盲盒详情')
-      await shot(page, `box-${state}-${id}`)
     })
   }
 
@@ -230,7 +216,6 @@ test.describe('blind-box detail', () => {
     expect(Math.abs(c.left + c.width / 2 - 195)).toBeLessThan(2)
     await topPage(page).getByTestId('blind-box-preview').scrollIntoViewIfNeeded()
     await settle(page)
-    await shot(page, 'box-preview')
   })
 
   test('should count down to a start within the day and open the sale at zero without a reload', async ({ page, sandbox }) => {

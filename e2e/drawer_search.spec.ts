@@ -120,7 +120,6 @@ test.describe('side drawer', () => {
     await expect(panel(page).getByRole('button', { name: '点击登录' })).toBeVisible()
     await settle(page)
     await page.waitForTimeout(250)
-    await page.screenshot({ path: test.info().outputPath('drawer-open.png') })
     await page.mouse.click(DIM.x, DIM.y)
     await expectDrawer(page, 'shut')
   })
@@ -157,12 +156,10 @@ test('should show a user the profile button and the poster sheet', async ({ page
   await expect(panel(page).getByTestId('drawer-name')).not.toHaveText('请登录')
   await expect(panel(page).getByTestId('drawer-name')).not.toHaveText('')
   await page.waitForLoadState('networkidle')
-  await page.screenshot({ path: test.info().outputPath('drawer-user.png') })
   await panel(page).getByRole('button', { name: '邀请好友' }).tap()
   await expect(page.getByTestId('share-sheet')).toBeVisible()
   await expectDrawer(page, 'shut')
   expect(await currentRoute(page)).toBe('/')
-  await page.screenshot({ path: test.info().outputPath('share-sheet.png') })
 })
 
 test.describe('search', () => {
@@ -180,7 +177,6 @@ test.describe('search', () => {
     const names = await searchCards(page).locator('.nft-list-item__name').allTextContents()
     expect(names.every((n) => n.includes('山'))).toBe(true)
     await page.waitForLoadState('networkidle')
-    await page.screenshot({ path: test.info().outputPath('search.png') })
 
     // A new keyword submitted in the page's own field replaces the results.
     const again = page.getByTestId('search-input')

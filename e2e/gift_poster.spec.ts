@@ -3,6 +3,7 @@ import type { Page, Request } from '@playwright/test'
 import QRCode from 'qrcode'
 import { expect, openApp, pushRoute, settle, test, topPage } from './fixtures/app'
 import { api, login, reset, smsCode, testPhones } from './fixtures/sandbox'
+import { overlayOnly } from './fixtures/pictures'
 
 // Gifting a collectible (receiver form, gift code behind the captcha, the receiver check and its
 // dialogs, the gift, the receiver's list, the gift record) and the invitation poster sheet of the
@@ -14,15 +15,6 @@ const cards = (page: Page) => topPage(page).getByTestId('user-nft-list-item')
 const input = (page: Page, testId: string) => topPage(page).getByTestId(testId).locator('input')
 const codeButton = (page: Page) => topPage(page).getByTestId('give-code-button')
 const currentRoute = (page: Page) => page.evaluate(() => window.__qv.Nav.currentRoute)
-
-async function shot(page: Page, name: string): Promise<void> {
-  // A toast of the step before would hide part of the screen.
-  await expect(toast(page)).toHaveCount(0, { timeout: 5000 })
-  await settle(page)
-  // Overlays fade in over 150 ms, sheets slide in over 200 ms.
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
-}
 
 /** Starts the app with the session of `token` stored, once the profile has arrived. */
 async function openAs(page: Page, token: string): Promise<void> {
@@ -76,7 +68,6 @@ test('the collector gives a piece to the receiver, who then holds it, and the gi
   await openGiveList(page)
   await expect(topPage(page).locator('.app-bar__title')).toHaveText('选择赠送的藏品')
   await expect(cards(page)).toHaveCount(before.length)
-  await shot(page, 'give_list')
 
   const given = before[0]
   await cards(page).first().click()
@@ -89,7 +80,6 @@ test('the collector gives a piece to the receiver, who then holds it, and the gi
   await expect(form.getByText('接收人手机号码')).toBeVisible()
   await expect(form.getByText('将发送到 139*****001')).toBeVisible()
   await expect(codeButton(page)).toHaveText('获取验证码')
-  await shot(page, 'give_form')
 
   // No code before a valid receiver, and no captcha either.
   await codeButton(page).click()
@@ -122,7 +112,6 @@ test('the collector gives a piece to the receiver, who then holds it, and the gi
   const notFound = page.getByTestId('give-error-dialog')
   await expect(notFound).toContainText('赠送失败')
   await expect(notFound).toContainText('未查询到13912345678')
-  await shot(page, 'give_not_found')
   await notFound.getByTestId('give-retry').click()
   await expect(notFound).toHaveCount(0)
   await expect(input(page, 'give-phone')).toBeFocused()
@@ -141,7 +130,6 @@ test('the collector gives a piece to the receiver, who then holds it, and the gi
   await expect(confirm).toContainText(`确定将【${given.name}】`)
   await expect(confirm.locator('.give-dialog__phone')).toHaveText(testPhones.receiver)
   await expect(confirm.locator('.give-dialog__phone')).toHaveCSS('color', 'rgb(245, 166, 35)')
-  await shot(page, 'give_confirm')
   await page.mouse.click(195, 80)
   await expect(confirm).toHaveCount(0)
   // "取消" sends nothing either.
@@ -160,7 +148,6 @@ test('the collector gives a piece to the receiver, who then holds it, and the gi
   await expect(cards(page)).toHaveCount(before.length - 1)
   const body = JSON.parse(to(requests, '/order/sendTo')[0].postData() ?? '{}')
   expect(body).toEqual({ toUserPhone: testPhones.receiver, code, instanceId: given.id })
-  await shot(page, 'give_list_after')
 
   // The receiver sees the piece after logging in, as a gift.
   const receiver = await browser.newContext()
@@ -184,7 +171,6 @@ test('the collector gives a piece to the receiver, who then holds it, and the gi
   await expect(topPage(other).getByTestId('user-nft-list-item')).not.toContainText(testPhones.receiver)
   await expect(topPage(other).getByTestId('give-party-label')).toHaveText('赠予人')
   await expect(topPage(other).getByTestId('give-party')).toHaveText('139*****001')
-  await shot(other, 'give_detail_incoming')
   await receiver.close()
 
   // The gift record: from the order list's gift tab.
@@ -208,7 +194,6 @@ test('the collector gives a piece to the receiver, who then holds it, and the gi
   await expect(detail.getByTestId('give-time')).toHaveText(record.orderTime)
   await expect(detail.getByTestId('give-party-label')).toHaveText('接受人')
   await expect(detail.getByTestId('give-party')).toHaveText(testPhones.receiver)
-  await shot(page, 'give_detail')
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
   await detail.getByTestId('copy-sn').locator('.custom-icon__glyph').click()
   await expect(toast(page)).toHaveText('已复制到剪切板')
@@ -256,7 +241,11 @@ test('the poster sheet of the drawer carries the invitation code and the link, s
   await expect(sheet).toContainText('我的邀请码')
   await expect(sheet).toContainText('保存到相册后分享给好友')
   await expect(sheet).toContainText('直接将链接发送给好友')
-  await shot(page, 'share_poster')
+  // The poster is a picture; the invitation code and its QR code change with every seed.
+  await expect(page.getByTestId('share-poster')).toHaveScreenshot('share-poster.png', {
+    ...overlayOnly,
+    mask: [page.getByTestId('poster-code'), page.getByTestId('poster-qr')],
+  })
 
   const origin = await page.evaluate(() => location.origin)
   const link = `${origin}/pages/register/register?code=${encodeURIComponent(me.inviteCode)}&inviter=${encodeURIComponent(me.nickName)}`
@@ -302,6 +291,5 @@ test('an account without collectibles sees the empty list', async ({ page, conso
   await openGiveList(page)
   await expect(topPage(page).getByText('暂无可以赠送的藏品')).toBeVisible()
   await expect(cards(page)).toHaveCount(0)
-  await shot(page, 'give_list_empty')
   expect(consoleErrors).toEqual([])
 })

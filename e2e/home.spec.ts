@@ -118,7 +118,6 @@ test('shows the placeholder, then carousel, ticker, tabs and latest releases', a
   }
   expect(await page.locator('.default-body .horizontal-item').count()).toBe(5)
   await expect(page.getByTestId('login-bar')).toContainText('登录栖岚，开启收藏之旅！')
-  await page.screenshot({ path: test.info().outputPath('home.png') })
   expect(missing).toEqual([])
   // A missing resource is reported above with its address; the console only says that one was.
   expect(consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
@@ -129,7 +128,6 @@ test('shows every sale state, pages beyond 20 rows and counts down in real time'
   await tab(page, '数字藏品').click()
   await expect(cards(page)).toHaveCount(20)
   await settle(page)
-  await page.screenshot({ path: test.info().outputPath('tab-nft.png') })
 
   // A sale that starts in two minutes counts down by itself.
   const countdown = cards(page).filter({ hasText: '星河长明' }).locator('.countdown')
@@ -149,7 +147,6 @@ test('shows every sale state, pages beyond 20 rows and counts down in real time'
   await expect(cards(page).first()).toBeVisible()
   await expect(cards(page).filter({ hasText: '盲盒' }).first()).toBeVisible()
   await settle(page)
-  await page.screenshot({ path: test.info().outputPath('tab-blind-box.png') })
   await scrollToBottom(page)
   await expect(page.getByText('没有更多数据了')).toBeVisible()
   for (const k of await badgeKinds(page)) kinds.add(k)
@@ -297,7 +294,6 @@ test('prompts a user without real-name verification to verify, and a verified on
   await openHome(page)
   await expect(page.getByTestId('real-name-bar')).toContainText('完成实名认证才能购买哦！')
   await expect(page.getByTestId('login-bar')).toHaveCount(0)
-  await page.screenshot({ path: test.info().outputPath('home-unverified.png') })
   await page.getByText('立即认证').click()
   await settle(page)
   expect(await page.evaluate(() => window.__qv.Nav.currentRoute)).toBe('/realNameAuth')

@@ -37,15 +37,6 @@ async function expectFourCaptchaHeaders(request: Request): Promise<void> {
   for (const name of CAPTCHA_HEADERS) expect(headers[name], name).toMatch(/\S/)
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  // A toast of the step before would hide part of the screen.
-  await expect(toast(page)).toHaveCount(0, { timeout: 5000 })
-  await settle(page)
-  // Overlays fade in over 150 ms.
-  await page.waitForTimeout(250)
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
-}
-
 test.beforeEach(async () => {
   await reset()
 })
@@ -58,7 +49,6 @@ test('a visitor logs in by SMS from the home page and lands on a fresh home page
   await expect(topPage(page).getByTestId('login-page')).toBeVisible()
   await expect(page.getByText('欢迎登录栖岚')).toBeVisible()
   await expect(page.getByText('手机验证码直接登录，无需注册')).toBeVisible()
-  await shot(page, 'login')
 
   await codeButton(page).click()
   await expect(toast(page)).toHaveText('请输入手机号码')
@@ -75,7 +65,6 @@ test('a visitor logs in by SMS from the home page and lands on a fresh home page
 
   await codeButton(page).click()
   await expect(challenge(page)).toBeVisible()
-  await shot(page, 'captcha_challenge')
   await answerChallenge(page)
   await expect(toast(page)).toHaveText('验证码已发送')
   await expect(challenge(page)).toHaveCount(0)
@@ -94,7 +83,6 @@ test('a visitor logs in by SMS from the home page and lands on a fresh home page
   await page.getByTestId('login-submit').click()
   await expect(page.getByTestId('agree-dialog')).toBeVisible()
   await expect(page.getByText('服务协议及隐私政策')).toBeVisible()
-  await shot(page, 'login_agree_dialog')
   await page.getByTestId('agree-dialog-agree').click()
   await expect(page.getByTestId('agree-dialog')).toHaveCount(0)
   await expect(page.getByTestId('login-agree')).toHaveAttribute('aria-checked', 'true')
@@ -182,7 +170,6 @@ test('an unverified user authenticates behind the captcha and then sees the mask
   await expect(form.getByTestId('real-name-notices')).toContainText('下列填写的姓名和身份证信息必需与 139*****003 的实名信息一致。')
   const submit = form.getByTestId('real-name-submit')
   await expect(submit).toHaveText('立即认证')
-  await shot(page, 'real_name_form')
 
   await submit.click()
   await expect(toast(page)).toHaveText('请输入有效的真实姓名')
@@ -223,7 +210,6 @@ test('an unverified user authenticates behind the captcha and then sees the mask
   await expect(input(page, 'real-name-name')).toBeDisabled()
   await expect(input(page, 'real-name-id')).toBeDisabled()
   await expect(done.getByTestId('real-name-submit')).toHaveText('已实名认证')
-  await shot(page, 'real_name_done')
   await done.getByTestId('real-name-submit').dispatchEvent('click')
   await expect(challenge(page)).toHaveCount(0)
 })

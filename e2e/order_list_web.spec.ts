@@ -7,7 +7,6 @@ import { api, captchaHeaders, control, login, reset, solveCaptcha, testPhones } 
 // sandbox at 390×844, where one design unit is 0.52 px.
 
 const U = 390 / 750
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 const currentRoute = (page: Page) => page.evaluate(() => window.__qv.Nav.currentRoute)
 const routeNames = (page: Page) => page.evaluate(() => window.__qv.Nav.names)
 const rows = (page: Page) => topPage(page).getByTestId('order-list-item')
@@ -52,14 +51,12 @@ test.describe('order list', () => {
     await expect(rows(page)).toHaveCount(4)
     await expect(giftCards(page)).toHaveCount(1)
     await expect(toggle(page)).toHaveText('全部')
-    await shot(page, 'order_list_all')
 
     // Beside the panel: it closes, nothing is fetched, the rows stay.
     await toggle(page).click()
     await expect(panel(page)).toBeVisible()
     await expect(panel(page).locator('button')).toHaveText(['全部', '藏品订单', '盲盒订单', '空投记录', '转赠记录'])
     await settle(page)
-    await shot(page, 'order_list_type_panel')
     const chip = await panel(page).locator('[data-type="ALL"]').evaluate((el) => {
       const s = getComputedStyle(el)
       return { bg: s.backgroundColor, color: s.color }
@@ -102,7 +99,6 @@ test.describe('order list', () => {
     await expect(giftCards(page)).toContainText('139*****002赠予')
     await expect(giftCards(page)).not.toContainText(testPhones.collector)
     await settle(page)
-    await shot(page, 'order_list_gifts')
     await giftCards(page).click()
     await settle(page)
     expect(await currentRoute(page)).toBe('/giveDetail')
@@ -125,7 +121,6 @@ test.describe('order list', () => {
     expect(box?.width).toBeCloseTo(690 * U, 0)
     const pay = await unpaid.getByTestId('order-pay').boundingBox()
     expect([pay?.width, pay?.height].map((n) => Math.round(n ?? 0))).toEqual([Math.round(148 * U), 44])
-    await shot(page, 'order_list_unpaid')
 
     // The payable row itself does not react; its button opens the payment page with the very record.
     await unpaid.locator('.order-list-item__name').click()
@@ -144,7 +139,6 @@ test.describe('order list', () => {
     await expect(dialog(page)).toContainText('确定要取消订单吗？')
     await expect(dialog(page)).toContainText('如果已经支付成功，请耐心等待')
     await settle(page)
-    await shot(page, 'order_list_cancel_dialog')
     const cancelled = page.waitForResponse((r) => r.url().includes(`/api/order/orderCancel/${sn}`) && r.request().method() === 'PUT')
     await dialog(page).getByRole('button', { name: '确定' }).click()
     await cancelled
@@ -153,7 +147,6 @@ test.describe('order list', () => {
     await expect(unpaid.getByTestId('order-cancel')).toHaveCount(0)
     await expect(unpaid.getByTestId('order-pay')).toHaveCount(0)
     await expect(toast(page)).toHaveCount(0, { timeout: 5000 })
-    await shot(page, 'order_list_cancelled')
     const status = await api(`/order/list?pageNum=1&pageSize=20&orderMold=ALL`, { token })
     expect((status as unknown as { rows: { sn: string; status: string }[] }).rows.find((r) => r.sn === sn)?.status).toBe('CANCEL')
 
@@ -180,7 +173,6 @@ test.describe('order list', () => {
     await expect(expiring.getByTestId('order-pay')).toHaveCount(0)
     await expect(expiring.getByTestId('order-cancel')).toBeVisible()
     await settle(page)
-    await shot(page, 'order_list_expired')
 
     // Reloaded once the service has cancelled it (its clock may trail the row's by up to a
     // second of "server-date" resolution): no buttons at all.
@@ -226,7 +218,6 @@ test.describe('in-app web page', () => {
     await expect(frame(page).locator('#cookie-userId')).toHaveText('"null"')
     await expect(frame(page).locator('#cookie-token')).toHaveText('""')
     await expect(frame(page).locator('#cookie-statusBarHeight')).toHaveText(/^"\d+\.\d+"$/)
-    await shot(page, 'web_page_visitor')
     const back = await topPage(page).getByTestId('web-back').evaluate((el) => {
       const r = el.getBoundingClientRect()
       return { left: r.left, width: r.width, bg: getComputedStyle(el).backgroundColor }
@@ -244,7 +235,6 @@ test.describe('in-app web page', () => {
     await expect(frame(page).locator('#cookie-userId')).toHaveText(`"${(me.data as { userId: number }).userId}"`)
     await expect(frame(page).locator('#cookie-token')).toHaveText(`${token.slice(0, 6)}…（共 ${token.length} 位）`)
     await expect(frame(page).locator('#cookie-statusBarHeight')).toHaveText(/^"\d+\.\d+"$/)
-    await shot(page, 'web_page_logged_in')
     // The session's cookies belong to the page: once it has closed they are gone from the app.
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
     await page.evaluate(() => window.__qv.Nav.back())
@@ -270,7 +260,6 @@ test.describe('in-app web page', () => {
     await openWeb(page)
     await frame(page).locator('#plain').click()
     await expect(toast(page)).toHaveText('你好，栖岚艺术')
-    await shot(page, 'web_page_toast')
 
     await frame(page).locator('#invite').click()
     await expect(frame(page).locator('#sent')).toHaveText('已发送：{"action":"invite"}')
@@ -296,7 +285,6 @@ test.describe('in-app web page', () => {
     await frame(page).locator('#second').click()
     await expect(frame(page).locator('h1')).toHaveText('活动规则')
     await settle(page)
-    await shot(page, 'web_page_second')
 
     // System back, then the floating button, then system back: three pages of its own history.
     await systemBack(page)

@@ -19,15 +19,6 @@ const routeNames = (page: Page) => page.evaluate(() => window.__qv.Nav.names)
 const currentRoute = (page: Page) => page.evaluate(() => window.__qv.Nav.currentRoute)
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('qv.secure.tokenKey'))
 
-async function shot(page: Page, name: string): Promise<void> {
-  // A toast of the step before would hide part of the screen.
-  await expect(toast(page)).toHaveCount(0, { timeout: 5000 })
-  await settle(page)
-  // Overlays fade in over 150 ms and sheets slide for 200 ms.
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
-}
-
 /** Starts the app with the session of `token` stored, once the profile has arrived. */
 async function openAs(page: Page, token: string, platform: 'web' | 'android' = 'web'): Promise<void> {
   await page.addInitScript((t) => localStorage.setItem('qv.secure.tokenKey', JSON.stringify(t)), token)
@@ -64,7 +55,6 @@ test('a user changes nickname and avatar and sees them in the drawer', async ({ 
   const field = profile.getByTestId('nick-name-input')
   await expect(field).toHaveAttribute('placeholder', '请输入昵称')
   await page.waitForLoadState('networkidle')
-  await shot(page, 'user_info')
 
   // Letters, digits, CJK characters and the two full stops only, five at most.
   await field.fill('')
@@ -82,7 +72,6 @@ test('a user changes nickname and avatar and sees them in the drawer', async ({ 
   await profile.getByTestId('user-avatar-cell').click()
   await expect(page.getByTestId('image-pick-sheet')).toBeVisible()
   await expect(page.getByTestId('image-pick-sheet').locator('button')).toHaveText(['从相册选择', '拍照', '取消'])
-  await shot(page, 'image_pick_sheet')
   await page.getByTestId('pick-cancel').click()
   await expect(page.getByTestId('image-pick-sheet')).toHaveCount(0)
   await expect(profile.getByTestId('user-avatar-picked')).toHaveCount(0)
@@ -92,7 +81,6 @@ test('a user changes nickname and avatar and sees them in the drawer', async ({ 
   await page.getByTestId('pick-gallery').click()
   await (await chooser).setFiles({ name: 'green.png', mimeType: 'image/png', buffer: GREEN_PNG })
   await expect(profile.getByTestId('user-avatar-picked')).toBeVisible()
-  await shot(page, 'user_info_picked')
 
   const upload = page.waitForRequest((r) => r.url().includes('/api/file/upload'))
   const update = page.waitForRequest((r) => r.url().includes('/api/user/userUpdate'))
@@ -112,7 +100,6 @@ test('a user changes nickname and avatar and sees them in the drawer', async ({ 
   await expect(panel.getByTestId('drawer-name')).toHaveText('栖岚山客。')
   await expect(panel.locator('.slider-drawer__avatar img')).toHaveAttribute('src', sentProfile.avatar)
   await page.waitForLoadState('networkidle')
-  await shot(page, 'drawer_after_profile')
   expect(consoleErrors).toEqual([])
 })
 
@@ -150,7 +137,6 @@ test('settings show the version, check it, open the documents and log out', asyn
   await expect(settings.locator('.app-bar__title')).toHaveText('设置')
   await expect(settings.locator('.setting-cell__title')).toHaveText(['个人信息', '注销账号', '版本更新'])
   await expect(settings.getByTestId('setting-version')).toContainText('1.0.0')
-  await shot(page, 'setting')
 
   // A browser always runs the served build: there is never anything to update.
   await settings.getByTestId('setting-version').click()
@@ -166,7 +152,6 @@ test('settings show the version, check it, open the documents and log out', asyn
     expect(await currentRoute(page)).toBe('/document')
     await expect(topPage(page).locator('.app-bar__title')).toHaveText(title)
     await expect(topPage(page).getByTestId('document-frame')).toHaveAttribute('src', new RegExp(`${address.replace(/\./g, '\\.')}$`))
-    await shot(page, `document_${link === '用户协议' ? 'user_agreement' : 'privacy_policy'}`)
     await pressBack(page)
   }
 
@@ -195,7 +180,6 @@ test('on android the version check offers the update again after the automatic p
   await expect(update).toBeVisible()
   await expect(update).toContainText('新版本更新')
   await expect(toast(page)).toHaveCount(0)
-  await shot(page, 'setting_update_dialog')
 })
 
 test('a user closes the account with the SMS code and comes back as a new account', async ({ page, consoleErrors }) => {
@@ -210,13 +194,11 @@ test('a user closes the account with the SMS code and comes back as a new accoun
   await expect(logoff.locator('.app-bar__title')).toHaveText('注销账号')
   await expect(logoff.getByText('账号注销注意事项')).toBeVisible()
   await expect(logoff.getByText('如有其他疑问请联系栖岚客服')).toBeVisible()
-  await shot(page, 'logoff')
 
   // Cancelling the confirmation changes nothing.
   await logoff.getByTestId('logoff-button').click()
   await expect(dialog(page).locator('.confirm-dialog__title')).toHaveText('确认注销账号？')
   await expect(dialog(page).locator('.confirm-dialog__content')).toHaveText('注销后账号内的数字藏品将不可找回，请谨慎操作。')
-  await shot(page, 'logoff_confirm')
   await dialog(page).getByRole('button', { name: '取消' }).click()
   await expect(dialog(page)).toHaveCount(0)
   await expect(sheet(page)).toHaveCount(0)
@@ -260,7 +242,6 @@ test('a user closes the account with the SMS code and comes back as a new accoun
   await page.waitForTimeout(300)
   await expect(sheet(page)).toBeVisible()
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
-  await shot(page, 'pin_code_sheet')
   await sheet(page).getByTestId('pin-code-submit').click()
   await expect(toast(page)).toHaveText('注销成功')
   await settle(page)

@@ -20,13 +20,6 @@ function freshPhone(): string {
   return `1391${String(Date.now() % 1_000_000).padStart(6, '0')}${phoneSeq % 10}`
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(toast(page)).toHaveCount(0, { timeout: 5000 })
-  await settle(page)
-  await page.waitForTimeout(350)
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
-}
-
 /** Every API request the page sends (and every page address it asks for). */
 function recordRequests(page: Page): Request[] {
   const seen: Request[] = []
@@ -82,12 +75,11 @@ async function orderThroughApi(sandbox: SandboxFixture, token: string, count = 1
 }
 
 /** Pays in the sandbox's payment page inside the app; the page closes at its callback. */
-async function payInApp(page: Page, shotName?: string): Promise<void> {
+async function payInApp(page: Page): Promise<void> {
   await topPage(page).getByTestId('pay').click()
   await expect.poll(() => currentRoute(page)).toBe('/payWebView')
   const frame = page.frameLocator('[data-testid="pay-web"] iframe')
   await expect(frame.getByRole('button', { name: '确认支付' })).toBeVisible()
-  if (shotName) await shot(page, shotName)
   await frame.getByRole('button', { name: '确认支付' }).click()
   await expect.poll(() => currentRoute(page)).toBe('/payOrder')
 }
@@ -116,7 +108,6 @@ for (const p of purchases) {
     await confirm.getByTestId('plus').click()
     await expect(confirm.getByTestId('count')).toHaveText('2')
     await expect(confirm.getByTestId('submit')).toHaveText(p.total)
-    if (p.kind === 'collectible') await shot(page, 'create_order')
 
     await submitOrder(page)
     expect(await routeNames(page)).toEqual(['/', p.route, '/payOrder'])
@@ -124,9 +115,8 @@ for (const p of purchases) {
     await expect(topPage(page).getByTestId('unit-price')).toHaveText(p.unit)
     await expect(topPage(page).getByTestId('pay-details')).toContainText(`￥${p.amount}`)
     await expect(topPage(page).getByTestId('pay')).toHaveText(`￥${p.amount} 继续支付`)
-    if (p.kind === 'collectible') await shot(page, 'pay_order_payable')
 
-    await payInApp(page, p.kind === 'collectible' ? 'pay_webview' : undefined)
+    await payInApp(page)
     // The callback address closed the page and was never loaded.
     expect(requestsTo(requests, '/pay_callback')).toHaveLength(0)
 
@@ -136,7 +126,6 @@ for (const p of purchases) {
     await expect(topPage(page).getByTestId('pay')).toHaveCount(0)
     await expect(panel).toContainText('支付成功')
     await expect(panel).toContainText('藏品正在发放中，请前往我的订单查看产品发放状态')
-    if (p.kind === 'collectible') await shot(page, 'pay_order_success')
     // Polling has stopped with the finished order.
     const checks = requestsTo(requests, '/api/order/getOrder').length
     await page.waitForTimeout(5500)
@@ -158,7 +147,6 @@ test('should show "购买失败" for a second order while one is unpaid, and ope
   await answerChallenge(page)
   await expect(dialog(page)).toContainText('购买失败')
   await expect(dialog(page)).toContainText('您有订单尚未支付，请完成支付或者取消订单后再进行下单')
-  await shot(page, 'create_order_unpaid_dialog')
   await dialog(page).getByRole('button', { name: '立即前往' }).click()
   await settle(page)
   expect(await routeNames(page)).toEqual(['/', '/nftDetail', '/createOrder', '/orderList'])
@@ -191,7 +179,6 @@ test('should cancel the order from the payment page after asking', async ({ page
   await expect(payTitle(page)).toHaveText('订单已取消')
   await expect(topPage(page).getByTestId('pay')).toHaveCount(0)
   await expect(topPage(page).getByTestId('cancel-order')).toHaveCount(0)
-  await shot(page, 'pay_order_settled')
   const fresh = await sandbox.api(`/order/getOrder?orderId=${String(order.id)}`, { token })
   expect((fresh.data as { status: string }).status).toBe('CANCEL')
 })

@@ -7,7 +7,6 @@ import { expect, sandboxUrl, test } from './fixtures/sandbox'
 // purchase recorded for this device, the order list of those records without login; and the
 // normal road again once the review flag is off.
 
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 const currentRoute = (page: Page) => page.evaluate(() => window.__qv.Nav.currentRoute)
 const bar = (page: Page) => topPage(page).getByTestId('detail-bottom-bar')
 const sheet = (page: Page) => page.getByTestId('store-sheet')
@@ -39,13 +38,12 @@ async function openHome(page: Page): Promise<void> {
 }
 
 /** From the home's card `index` to the store sheet; answers the detail's price text. */
-async function buyFromHome(page: Page, index: number, screenshot?: string): Promise<string> {
+async function buyFromHome(page: Page, index: number): Promise<string> {
   await latestCards(page).nth(index).click()
   await expect(bar(page).getByRole('button', { name: '立即购买' })).toBeVisible()
   await settle(page)
   await expect(dialog(page)).toHaveCount(0)
   const price = (await bar(page).getByTestId('detail-price').innerText()).trim()
-  if (screenshot) await shot(page, screenshot)
   await bar(page).getByRole('button', { name: '立即购买' }).click()
   await settle(page)
   expect(await currentRoute(page)).toBe('/createOrder')
@@ -71,7 +69,6 @@ test.describe('review mode on iOS', () => {
     await expect(latestCards(page)).toHaveCount(3)
     const prices = await latestCards(page).locator('.nft-list-item__price, .horizontal-item__price').allInnerTexts()
     expect(prices.map((p) => p.trim()).sort()).toEqual(['￥12.00', '￥6.00', '￥6.00'].sort())
-    await shot(page, 'review-home')
   })
 
   test('should buy in the store sheet, record the purchase and list it without login', async ({ page }) => {
@@ -80,11 +77,10 @@ test.describe('review mode on iOS', () => {
       if (r.url().includes('/sandbox/store/verifyReceipt')) validations.push(new URL(r.url()).search)
     })
     await openHome(page)
-    const price = await buyFromHome(page, 0, 'review-detail-bar')
+    const price = await buyFromHome(page, 0)
     await expect(sheet(page).getByTestId('store-sheet-price')).toHaveText(price.replace('￥', '¥'))
     await expect(waiting(page)).toHaveCount(1)
     await settle(page)
-    await shot(page, 'review-store-sheet')
     await sheet(page).getByTestId('store-sheet-confirm').click()
     await expect(toast(page)).toHaveText('购买成功，订单处理中...')
     await expect(waiting(page)).toHaveCount(0)
@@ -103,7 +99,6 @@ test.describe('review mode on iOS', () => {
     await expect(rows(page).getByTestId('order-status')).toHaveText('已完成')
     await expect(rows(page).getByTestId('order-pay')).toHaveCount(0)
     await settle(page)
-    await shot(page, 'review-order-list')
   })
 
   test('should list the collectible records before the blind-box records', async ({ page }) => {
@@ -111,7 +106,6 @@ test.describe('review mode on iOS', () => {
     await page.evaluate(() => void window.__qv.Nav.to('/blindBoxDetail', { id: 1, iOSProductId: 'com.quorvane.bindbox.M0002', iOSProductPrice: '12.00' }))
     await expect(bar(page).getByTestId('detail-price')).toHaveText('￥12.00')
     await settle(page)
-    await shot(page, 'review-box-detail-bar')
     await bar(page).getByRole('button', { name: '立即购买' }).click()
     await settle(page)
     await topPage(page).getByTestId('submit').click()

@@ -45,7 +45,6 @@ test('should show the index and the SMS inbox within a phone screen', async ({ s
     const widths = await page.evaluate(() => ({ page: document.documentElement.scrollWidth, view: window.innerWidth }))
     expect(widths.view).toBe(390)
     expect(widths.page, path).toBeLessThanOrEqual(390)
-    await page.screenshot({ path: test.info().outputPath(`sandbox${path.replace(/[/.]/g, '_')}.png`), fullPage: true })
   }
   await expect(page.getByTestId('sms-entry').first()).toContainText('13900000001 · 注销账号')
   await page.goto(`${sandboxUrl}/`)

@@ -1,4 +1,5 @@
 import { expect, openApp, pressBack, pushRoute, settle, test, topPage } from './fixtures/app'
+import { overlayOnly } from './fixtures/pictures'
 
 // At 390 CSS px one design unit is 390 / 750 = 0.52 px.
 const U = 390 / 750
@@ -17,7 +18,6 @@ test.describe('app shell', () => {
     expect(await page.evaluate(() => window.__qv.Nav.names)).toEqual(['/'])
     await expect(topPage(page)).toHaveAttribute('data-route', '/')
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--u'))).toContain('750')
-    await page.screenshot({ path: test.info().outputPath('shell-root.png') })
     expect(consoleErrors).toEqual([])
   })
 
@@ -72,7 +72,6 @@ test.describe('app shell', () => {
     await pushRoute(page, '/search', { keyword: '山' })
     await expect(topPage(page)).toHaveAttribute('data-route', '/search')
     expect(new URL(page.url()).pathname).toMatch(/^\/search\/\d+$/)
-    await page.screenshot({ path: test.info().outputPath('shell-pushed.png') })
     await pressBack(page)
     await expect(topPage(page)).toHaveAttribute('data-route', '/')
     expect(await page.evaluate(() => window.__qv.Nav.names)).toEqual(['/'])
@@ -190,7 +189,7 @@ test.describe('dialogs', () => {
     const b = await box(toast)
     expect(b.x + b.width / 2).toBeCloseTo(195, 0)
     expect(b.y + b.height / 2).toBeCloseTo(422, 0)
-    await page.screenshot({ path: test.info().outputPath('dialog-toast.png') })
+    await expect(toast).toHaveScreenshot('toast.png', overlayOnly)
     await page.evaluate(() => window.__qv.DialogUtil.toast(null))
     await expect(toast).toHaveText('未知错误')
   })
@@ -211,7 +210,7 @@ test.describe('dialogs', () => {
     expect((await box(dialog.locator('.confirm-dialog__actions'))).height).toBeCloseTo(88 * U, 0)
     expect(await dialog.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(23, 23, 23)')
     expect(await dialog.locator('.confirm-dialog__button--confirm').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(142, 223, 175)')
-    await page.screenshot({ path: test.info().outputPath('dialog-confirm.png') })
+    await expect(dialog).toHaveScreenshot('confirm-dialog.png', overlayOnly)
     // The barrier never closes it.
     await page.mouse.click(20, 20)
     await expect(dialog).toBeVisible()
@@ -228,7 +227,7 @@ test.describe('dialogs', () => {
     await expect(dialog.locator('button')).toHaveText(['好的'])
     const row = await box(dialog.locator('.confirm-dialog__actions'))
     expect((await box(dialog.locator('button'))).width).toBeCloseTo(row.width, 0)
-    await page.screenshot({ path: test.info().outputPath('dialog-confirm-single.png') })
+    await expect(dialog).toHaveScreenshot('confirm-dialog-single.png', overlayOnly)
     // Back closes it.
     await pressBack(page)
     await expect(dialog).toHaveCount(0)
@@ -246,7 +245,6 @@ test.describe('dialogs', () => {
     expect(b.width).toBeCloseTo(180 * U, 0)
     expect(b.height).toBeCloseTo(180 * U, 0)
     expect(await waiting.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(78, 78, 78)')
-    await page.screenshot({ path: test.info().outputPath('dialog-waiting.png') })
     await pressBack(page)
     await page.mouse.click(20, 20)
     await expect(waiting).toBeVisible()
@@ -273,7 +271,7 @@ test.describe('dialogs', () => {
     expect(button.width).toBeCloseTo(360 * U, 0)
     // 82 units, but never under a fingertip (44 px).
     expect(button.height).toBeCloseTo(Math.max(44, 82 * U), 0)
-    await page.screenshot({ path: test.info().outputPath('dialog-update.png') })
+    await expect(dialog).toHaveScreenshot('update-dialog.png', overlayOnly)
     await dialog.getByText('下次再说').click()
     await expect(dialog).toHaveCount(0)
   })
@@ -291,7 +289,6 @@ test.describe('dialogs', () => {
     const dialog = page.locator('.update-dialog')
     await expect(dialog).toBeVisible()
     await expect(dialog.getByText('下次再说')).toHaveCount(0)
-    await page.screenshot({ path: test.info().outputPath('dialog-update-forced.png') })
     await pressBack(page)
     await page.mouse.click(20, 830)
     await dialog.getByText('马上更新').click()
