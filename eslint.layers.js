@@ -145,22 +145,10 @@ const dynamicNativeImport = {
   },
 }
 
-// WARNING: temporary. Files whose imports are being untied right now; they warn instead of failing
-// until that work lands, then this list goes.
-const BEING_UNTIED = [
-  'src/api/review_mode.ts',
-  'src/common/geetest.ts',
-  'src/common/inapp_ios.ts',
-  'src/common/user_state.ts',
-  'src/pages/main/view.vue',
-]
-const beingUntied = { files: BEING_UNTIED, rules: { '@typescript-eslint/no-restricted-imports': 'warn' } }
-
 export const layerRules = [
   ...folders.flatMap((f) => [...folderBlocks(f)]),
   topBlock,
   sandboxBlock,
   dynamicNativeImport,
   testBlock,
-  beingUntied,
 ]

@@ -181,7 +181,7 @@ describe('InAppIos purchase', () => {
     const answers: ((c: SheetChoice) => void)[] = []
     sandboxStore({ present: () => new Promise((resolve) => answers.push(resolve)) })
     const { InAppIos } = await import('./inapp_ios')
-    const own = new InAppIos(() => {}, () => {}, () => {})
+    const own = new InAppIos()
     await own.connection()
     void own.requestPurchaseWithModel(goods({ id: 1 }))
     await vi.waitFor(() => expect(answers).toHaveLength(1))

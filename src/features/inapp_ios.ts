@@ -29,6 +29,8 @@ function store(): PurchaseFacility {
   return useFacility('purchase')
 }
 
+const ignore = (): void => {}
+
 /**
  * Purchases through the platform store while the service flags the app as under review (iOS):
  * a purchase the store confirms is validated with the store, then recorded with the service as
@@ -44,10 +46,11 @@ export class InAppIos {
   private connecting: Promise<void> | null = null
   private subscribed = false
 
+  /** The app answers the store's events with its own toasts; these hear them besides, if given. */
   constructor(
-    readonly onError: (error: PurchaseError) => void,
-    readonly onUpdated: (item: PurchasedItem) => void,
-    readonly onConnected: (result: ConnectionResult) => void,
+    readonly onError: (error: PurchaseError) => void = ignore,
+    readonly onUpdated: (item: PurchasedItem) => void = ignore,
+    readonly onConnected: (result: ConnectionResult) => void = ignore,
   ) {}
 
   /**

@@ -5,14 +5,10 @@ let store: InAppIos | null = null
 
 /**
  * The store purchases of review mode: one object for the process, created on first use (this
- * app reacts to the store's events with its toasts alone, so the three callbacks do nothing).
+ * app reacts to the store's events with its toasts alone, so it listens to none of them).
  */
 export function reviewStore(): InAppIos {
-  store ??= new InAppIos(
-    () => {},
-    () => {},
-    () => {},
-  )
+  store ??= new InAppIos()
   return store
 }
 
