@@ -6,7 +6,6 @@ import { fault, login, reset, seeded, testPhones, verifyRealName } from './fixtu
 // and sale starts, gift records, openings, the login's resend timer, empty and failed lists,
 // backgrounds, the guide and the closing code. Against a freshly seeded sandbox at 390×844.
 
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 const currentRoute = (page: Page) => page.evaluate(() => window.__qv.Nav.currentRoute)
 const dialog = (page: Page) => page.locator('.confirm-dialog')
 const toast = (page: Page) => page.locator('.toast')
@@ -84,7 +83,6 @@ test.describe('before buying', () => {
       await settle(page)
       const confirm = topPage(page)
       await expect(confirm.getByTestId('order-count')).toContainText(`最多可买 ${max} 个`)
-      await shot(page, `create_order_bound_${max}`)
       for (let i = 0; i < max + 1; i++) await confirm.getByTestId('plus').click()
       await expect(confirm.getByTestId('count')).toHaveText(String(max))
       await expect(toast(page)).toHaveText('已达购买上限')
@@ -105,7 +103,6 @@ test.describe('before buying', () => {
     await expect(card.locator('[data-badge]')).toHaveAttribute('data-badge', 'piecesLeft')
     await expect(card.locator('[data-badge]')).toHaveText('仅剩300份')
     await card.scrollIntoViewIfNeeded()
-    await shot(page, 'sale_card_started')
   })
 })
 
@@ -123,13 +120,11 @@ test.describe('gift records', () => {
     await expect(gift.locator('.user-nft-list-item__source')).toHaveText(giver)
     await expect(gift).not.toContainText(testPhones.collector)
     await expect(topPage(page).getByTestId('order-list-item').locator('.order-list-item__amount').first()).toHaveText(/^￥\d+\.\d\d$/)
-    await shot(page, 'order_list_all_with_gift')
     await gift.click()
     await settle(page)
     expect(await currentRoute(page)).toBe('/giveDetail')
     await expect(topPage(page).getByTestId('give-party-label')).toHaveText('赠予人')
     await expect(topPage(page).getByTestId('give-party')).toHaveText('139*****002')
-    await shot(page, 'give_detail_incoming_giver')
     expect(consoleErrors).toEqual([])
   })
 })
@@ -143,7 +138,6 @@ test.describe('blind boxes', () => {
     await settle(page)
     const boxes = topPage(page).getByTestId('user-blind-box-list-item')
     await expect(boxes.getByTestId('box-count')).toHaveText(['持有 1 个', '持有 2 个'])
-    await shot(page, 'user_blind_box_list_counts')
 
     await pushRoute(page, '/userBlindBoxDetail', { id: 1 })
     const opening = page.waitForResponse((r) => r.url().includes('/api/blinkbox/openOwned/1'))
@@ -152,7 +146,6 @@ test.describe('blind boxes', () => {
     await expect(pop(page).getByTestId('open-pop-name')).toHaveText(answer.data.name)
     await expect(pop(page).getByTestId('open-pop-serial')).toHaveText(`#${answer.data.tokenId}/${answer.data.totalCount}`)
     await page.waitForTimeout(300)
-    await shot(page, 'open_pop_named')
     await pressBack(page)
     await pressBack(page)
     await expect(boxes.getByTestId('box-count')).toHaveText(['持有 1 个', '持有 1 个'])
@@ -176,7 +169,6 @@ test.describe('small things', () => {
     await topPage(page).getByTestId('login-phone').locator('input').fill(phone)
     await expect(button).toHaveText(/^[1-6]\ds 后重新获取$/)
     await expect(button).toBeDisabled()
-    await shot(page, 'login_resend_kept')
     await topPage(page).getByTestId('login-phone').locator('input').fill('13977770002')
     await expect(button).toHaveText('获取验证码')
   })
@@ -187,7 +179,6 @@ test.describe('small things', () => {
     await expect(topPage(page).getByText('暂无盲盒')).toBeVisible()
     await expect(topPage(page).getByText('没有更多数据了')).toHaveCount(0)
     await expect(topPage(page).getByText('上拉加载更多')).toHaveCount(0)
-    await shot(page, 'empty_list_alone')
   })
 
   test('a failed first load offers 重试, which loads the list', async ({ page }) => {
@@ -196,7 +187,6 @@ test.describe('small things', () => {
     await pushRoute(page, '/userBlindBoxList')
     const retry = topPage(page).getByTestId('list-retry')
     await expect(retry).toHaveText('重试')
-    await shot(page, 'first_load_failed')
     const box = await retry.boundingBox()
     expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44)
     await retry.click()
@@ -212,7 +202,6 @@ test.describe('small things', () => {
     // plain page colour (#171717) that shows where the picture stops.
     const [r, g, b] = await pixel(page, png, 6, 835)
     expect(r + g + b).toBeGreaterThan(3 * 0x17 + 6)
-    await shot(page, 'search_background')
   })
 
   test('the guide ring lies whole on the screen', async ({ page }) => {
@@ -225,7 +214,6 @@ test.describe('small things', () => {
     const box = await ring.boundingBox()
     expect(box?.y ?? -1).toBeGreaterThanOrEqual(0)
     expect(box?.x ?? -1).toBeGreaterThanOrEqual(0)
-    await shot(page, 'guide_ring')
   })
 
   test('the account-closing code field takes the keyboard after the captcha and is emptied after a refusal', async ({ page }) => {
@@ -244,6 +232,5 @@ test.describe('small things', () => {
     await refused
     await expect(pin).toHaveValue('')
     await expect(pin).toBeFocused()
-    await shot(page, 'logoff_code_refused')
   })
 })

@@ -237,7 +237,6 @@ test('should say "支付确认中" at once and slide the success panel in as soo
   await expect(payTitle(page)).toHaveText('支付确认中', { timeout: 250 })
   await expect(topPage(page).getByTestId('pay')).toBeDisabled()
   await expect(topPage(page).getByTestId('cancel-order')).toHaveCount(0)
-  await shot(page, 'pay_order_confirming')
   const panel = topPage(page).getByTestId('pay-status')
   await expect(panel).toHaveClass(/pay-status--shown/, { timeout: 5000 })
   // The checks at 0.3, 1 and 2 s find it, long before the 5 s poll would have.
@@ -257,7 +256,6 @@ test('should keep "支付确认中" when a check fails, and show the real state 
   await expect(notice).toContainText('暂未查询到支付结果')
   await expect(payTitle(page)).toHaveText('支付确认中')
   await expect(topPage(page).getByTestId('pay')).toBeDisabled()
-  await shot(page, 'pay_order_unconfirmed')
 
   // Another page over it and back (as after logging in again): the page asks by itself.
   await sandbox.clearFaults()
@@ -290,7 +288,6 @@ test('should say after a minute that the payment is not confirmed, and offer 刷
   await page.clock.runFor(30_000)
   await page.waitForTimeout(300)
   expect(requestsTo(requests, '/api/order/getOrder')).toHaveLength(checks)
-  await shot(page, 'pay_order_not_confirmed')
 
   await sandbox.control({ payStepMs: 0 })
   await notice.getByTestId('pay-refresh').click()
