@@ -20,8 +20,6 @@ export const IMPORT_TABLE = {
 
 /** Folders of src/ that product code never imports. */
 const TEST_ONLY = ['testing']
-/** Test helpers still beside the code they serve, until they join src/testing/. */
-const TEST_HELPERS_IN_PLACE = ['src/common/test_app.ts', 'src/common/test_http_server.ts', 'src/api/test_support/**', 'src/widgets/common/html_test_dom.ts']
 /** Siblings of src/ that share no code with the app. */
 const OUTSIDE_APP = ['sandbox', 'e2e', 'scripts']
 
@@ -122,7 +120,8 @@ const topBlock = block(['src/*.ts', 'src/*.vue'], [
  * test helpers in src/testing/ are test code too.
  */
 const testBlock = {
-  files: ['src/**/*.test.ts', 'src/testing/**', ...TEST_HELPERS_IN_PLACE], rules: { '@typescript-eslint/no-restricted-imports': 'off' },
+  files: ['src/**/*.test.ts', 'src/testing/**'],
+  rules: { '@typescript-eslint/no-restricted-imports': 'off' },
 }
 
 /** The sandbox is a separate service: it knows the app only through the HTTP contract. */

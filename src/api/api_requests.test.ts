@@ -10,7 +10,7 @@ import { NftApi } from './nft_api'
 import { OrderApi } from './order_api'
 import { OtherApi } from './other_api'
 import { UserApi } from './user_api'
-import { RecordingServer } from './test_support/recording_server'
+import { RecordingServer } from '../testing/recording_server'
 
 /*
  * What every operation shares beyond its own request, which the contract tests against the

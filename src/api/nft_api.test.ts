@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { freshApp, type TestApp } from '../testing/test_app'
 import { NftApi } from './nft_api'
-import { RecordingServer } from './test_support/recording_server'
+import { RecordingServer } from '../testing/recording_server'
 
 const server = new RecordingServer()
 let app: TestApp

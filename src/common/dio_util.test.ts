@@ -7,7 +7,7 @@ import { DioResponseCheckUtil, DioUtil } from './dio_util'
 import { UpdatePrompt } from './update_prompt'
 import { freshApp, type TestApp } from '../testing/test_app'
 import { bareRequests, type BareRequests } from '../testing/bare_requests'
-import { refusedOrigin, startTestServer, type Handler, type TestServer } from './test_http_server'
+import { refusedOrigin, startTestServer, type Handler, type TestServer } from '../testing/test_http_server'
 
 let server: TestServer
 let t: TestApp

@@ -6,7 +6,7 @@ import { Config } from './config'
 import { RealNameModel } from '../models/account/real_name_model'
 import { UserModel } from '../models/account/user_model'
 import { freshApp, type TestApp } from '../testing/test_app'
-import { startTestServer, type TestServer } from './test_http_server'
+import { startTestServer, type TestServer } from '../testing/test_http_server'
 
 let server: TestServer
 let t: TestApp

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import './html_test_dom'
+import '../../testing/html_test_dom'
 import { linkTarget, safeInlineStyle, sanitizeServiceHtml } from './html_sanitize'
 
 /** The cleaned markup parsed back, to look at it as the page will. */

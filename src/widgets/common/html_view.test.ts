@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import './html_test_dom'
+import '../../testing/html_test_dom'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { memoryFacilities, usePlatform } from '../../platform/facilities'

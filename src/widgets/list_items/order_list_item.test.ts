@@ -3,7 +3,7 @@ import { Overlays } from '../../platform/overlays'
 import { formatDate } from '../../common/date_text'
 import { freshApp } from '../../testing/test_app'
 import { OrderApi } from '../../api/order_api'
-import { pageServer } from '../../api/test_support/page_server'
+import { pageServer } from '../../testing/page_server'
 import { OrderModel } from '../../models/order/order_model'
 import { cancelRowOrder, confirmCancel, getStatus, rowActions, amountText, countText } from './order_list_item'
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { Registry } from '../../../platform/registry'
 import { Nav } from '../../../platform/nav'
 import { Overlays } from '../../../platform/overlays'
-import { RecordingServer } from '../../../api/test_support/recording_server'
+import { RecordingServer } from '../../../testing/recording_server'
 import { freshApp, type TestApp } from '../../../testing/test_app'
 import type { PlatformKind } from '../../../platform/facilities'
 import { AccountApi } from '../../../api/account_api'

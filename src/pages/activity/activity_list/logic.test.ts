@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { Registry } from '../../../platform/registry'
 import { Overlays } from '../../../platform/overlays'
-import { bareWebServer } from '../../../api/test_support/page_server'
+import { bareWebServer } from '../../../testing/page_server'
 import { ActivityListLogic, NoticeListLogic } from './logic'
 import { SystemNoticeListLogic } from '../system_notice_list/logic'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { Registry } from '../../../platform/registry'
-import { bareWebServer } from '../../../api/test_support/page_server'
+import { bareWebServer } from '../../../testing/page_server'
 import { NoticeDetailLogic, readNoticeId } from './logic'
 
 const server = bareWebServer()

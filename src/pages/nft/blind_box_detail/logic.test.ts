@@ -8,7 +8,7 @@ import { freshApp, type TestApp } from '../../../testing/test_app'
 import { UserModel } from '../../../models/account/user_model'
 import { RealNameModel } from '../../../models/account/real_name_model'
 import type { CreateOrderModel } from '../../../models/order/create_order_model'
-import { pageServer } from '../../../api/test_support/page_server'
+import { pageServer } from '../../../testing/page_server'
 import { BlindBoxDetailLogic } from './logic'
 
 const H = 3_600_000

@@ -7,7 +7,7 @@ import { memoryFacilities, usePlatform } from '../../../platform/facilities'
 import { ROUTE_NAMES } from '../../../routes/route_names'
 import { DioUtil } from '../../../common/dio_util'
 import { RefreshListState } from '../../../common/refresh_list_controller'
-import { RecordingServer } from '../../../api/test_support/recording_server'
+import { RecordingServer } from '../../../testing/recording_server'
 import { SearchModel } from '../../../models/nft/search_model'
 import { SearchLogic } from './logic'
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Registry } from '../../../platform/registry'
 import { Nav } from '../../../platform/nav'
-import { RecordingServer } from '../../../api/test_support/recording_server'
+import { RecordingServer } from '../../../testing/recording_server'
 import { freshApp } from '../../../testing/test_app'
 import { UserNftModel } from '../../../models/user/user_nft_model'
 import { GiveListLogic } from './logic'

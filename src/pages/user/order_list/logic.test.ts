@@ -5,7 +5,7 @@ import type { PlatformKind } from '../../../platform/facilities'
 import { freshApp, type TestApp } from '../../../testing/test_app'
 import { UserModel } from '../../../models/account/user_model'
 import { OrderModel } from '../../../models/order/order_model'
-import { pageServer } from '../../../api/test_support/page_server'
+import { pageServer } from '../../../testing/page_server'
 import { giftSerial, OrderListLogic, ORDER_TYPES } from './logic'
 
 const LIST = '/api/order/list'

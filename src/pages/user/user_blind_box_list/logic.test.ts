@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { Registry } from '../../../platform/registry'
 import { Nav } from '../../../platform/nav'
 import { freshApp } from '../../../testing/test_app'
-import { pageServer } from '../../../api/test_support/page_server'
+import { pageServer } from '../../../testing/page_server'
 import { UserBlindBoxListLogic } from './logic'
 
 const LIST = '/api/blinkbox/userOwnedList'

@@ -3,7 +3,7 @@ import { Registry } from '../../../platform/registry'
 import { Nav } from '../../../platform/nav'
 import { freshApp } from '../../../testing/test_app'
 import { UserNftModel } from '../../../models/user/user_nft_model'
-import { pageServer } from '../../../api/test_support/page_server'
+import { pageServer } from '../../../testing/page_server'
 import { UserNftListLogic } from '../widgets/owned_nft_list_logic'
 import { UserNftDetailLogic } from './logic'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { Registry } from '../../../../platform/registry'
-import { bareWebServer } from '../../../../api/test_support/page_server'
+import { bareWebServer } from '../../../../testing/page_server'
 import { BlindBoxListLogic, NftListLogic } from './catalogue_list_logic'
 
 const SEARCH = '/api/search/getSearch'

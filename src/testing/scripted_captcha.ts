@@ -1,4 +1,4 @@
-import { BaseCaptchaClient, CAPTCHA_CLOSED, CAPTCHA_LOAD_FAILED, CAPTCHA_LOAD_FAILED_TEXT, type CaptchaFacility } from './captcha_client'
+import { BaseCaptchaClient, CAPTCHA_CLOSED, CAPTCHA_LOAD_FAILED, CAPTCHA_LOAD_FAILED_TEXT, type CaptchaFacility } from '../platform/captcha/captcha_client'
 
 /** What the next challenge of a `ScriptedCaptcha` does. */
 export type ScriptedOutcome = 'pass' | 'fail' | 'close' | 'error'

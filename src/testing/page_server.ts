@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
-import { Registry } from '../../platform/registry'
-import { Overlays } from '../../platform/overlays'
-import { MemoryRouteStack, Nav } from '../../platform/nav'
-import { memoryFacilities, usePlatform } from '../../platform/facilities'
-import { ROUTE_NAMES } from '../../routes/route_names'
-import { DioUtil } from '../../common/dio_util'
+import { Registry } from '../platform/registry'
+import { Overlays } from '../platform/overlays'
+import { MemoryRouteStack, Nav } from '../platform/nav'
+import { memoryFacilities, usePlatform } from '../platform/facilities'
+import { ROUTE_NAMES } from '../routes/route_names'
+import { DioUtil } from '../common/dio_util'
 import { RecordingServer } from './recording_server'
 
 /**

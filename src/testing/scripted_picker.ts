@@ -1,4 +1,4 @@
-import type { ImagePicker, ImageSource, PickedImage } from './types'
+import type { ImagePicker, ImageSource, PickedImage } from '../platform/picker/types'
 
 /** Tests only: a picker without a screen that answers what the test put in `next`. */
 export class ScriptedPicker implements ImagePicker {
