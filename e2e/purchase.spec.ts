@@ -20,6 +20,16 @@ function freshPhone(): string {
   return `1391${String(Date.now() % 1_000_000).padStart(6, '0')}${phoneSeq % 10}`
 }
 
+/**
+ * Until the screen stands still: the toast of the step before gone, transitions done, overlays in.
+ * WARNING: the payment steps below rely on it; without it a tap can land before the frame listens.
+ */
+async function steady(page: Page): Promise<void> {
+  await expect(toast(page)).toHaveCount(0, { timeout: 5000 })
+  await settle(page)
+  await page.waitForTimeout(350)
+}
+
 /** Every API request the page sends (and every page address it asks for). */
 function recordRequests(page: Page): Request[] {
   const seen: Request[] = []
@@ -80,6 +90,7 @@ async function payInApp(page: Page): Promise<void> {
   await expect.poll(() => currentRoute(page)).toBe('/payWebView')
   const frame = page.frameLocator('[data-testid="pay-web"] iframe')
   await expect(frame.getByRole('button', { name: '确认支付' })).toBeVisible()
+  await steady(page)
   await frame.getByRole('button', { name: '确认支付' }).click()
   await expect.poll(() => currentRoute(page)).toBe('/payOrder')
 }
@@ -108,6 +119,7 @@ for (const p of purchases) {
     await confirm.getByTestId('plus').click()
     await expect(confirm.getByTestId('count')).toHaveText('2')
     await expect(confirm.getByTestId('submit')).toHaveText(p.total)
+    await steady(page)
 
     await submitOrder(page)
     expect(await routeNames(page)).toEqual(['/', p.route, '/payOrder'])
@@ -115,6 +127,7 @@ for (const p of purchases) {
     await expect(topPage(page).getByTestId('unit-price')).toHaveText(p.unit)
     await expect(topPage(page).getByTestId('pay-details')).toContainText(`￥${p.amount}`)
     await expect(topPage(page).getByTestId('pay')).toHaveText(`￥${p.amount} 继续支付`)
+    await steady(page)
 
     await payInApp(page)
     // The callback address closed the page and was never loaded.
@@ -126,6 +139,7 @@ for (const p of purchases) {
     await expect(topPage(page).getByTestId('pay')).toHaveCount(0)
     await expect(panel).toContainText('支付成功')
     await expect(panel).toContainText('藏品正在发放中，请前往我的订单查看产品发放状态')
+    await steady(page)
     // Polling has stopped with the finished order.
     const checks = requestsTo(requests, '/api/order/getOrder').length
     await page.waitForTimeout(5500)
@@ -147,6 +161,7 @@ test('should show "购买失败" for a second order while one is unpaid, and ope
   await answerChallenge(page)
   await expect(dialog(page)).toContainText('购买失败')
   await expect(dialog(page)).toContainText('您有订单尚未支付，请完成支付或者取消订单后再进行下单')
+  await steady(page)
   await dialog(page).getByRole('button', { name: '立即前往' }).click()
   await settle(page)
   expect(await routeNames(page)).toEqual(['/', '/nftDetail', '/createOrder', '/orderList'])
@@ -179,6 +194,7 @@ test('should cancel the order from the payment page after asking', async ({ page
   await expect(payTitle(page)).toHaveText('订单已取消')
   await expect(topPage(page).getByTestId('pay')).toHaveCount(0)
   await expect(topPage(page).getByTestId('cancel-order')).toHaveCount(0)
+  await steady(page)
   const fresh = await sandbox.api(`/order/getOrder?orderId=${String(order.id)}`, { token })
   expect((fresh.data as { status: string }).status).toBe('CANCEL')
 })
@@ -237,6 +253,7 @@ test('should say "支付确认中" at once and slide the success panel in as soo
   await expect(payTitle(page)).toHaveText('支付确认中', { timeout: 250 })
   await expect(topPage(page).getByTestId('pay')).toBeDisabled()
   await expect(topPage(page).getByTestId('cancel-order')).toHaveCount(0)
+  await steady(page)
   const panel = topPage(page).getByTestId('pay-status')
   await expect(panel).toHaveClass(/pay-status--shown/, { timeout: 5000 })
   // The checks at 0.3, 1 and 2 s find it, long before the 5 s poll would have.
@@ -256,6 +273,7 @@ test('should keep "支付确认中" when a check fails, and show the real state 
   await expect(notice).toContainText('暂未查询到支付结果')
   await expect(payTitle(page)).toHaveText('支付确认中')
   await expect(topPage(page).getByTestId('pay')).toBeDisabled()
+  await steady(page)
 
   // Another page over it and back (as after logging in again): the page asks by itself.
   await sandbox.clearFaults()
@@ -288,6 +306,7 @@ test('should say after a minute that the payment is not confirmed, and offer 刷
   await page.clock.runFor(30_000)
   await page.waitForTimeout(300)
   expect(requestsTo(requests, '/api/order/getOrder')).toHaveLength(checks)
+  await steady(page)
 
   await sandbox.control({ payStepMs: 0 })
   await notice.getByTestId('pay-refresh').click()
