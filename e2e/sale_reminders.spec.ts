@@ -6,7 +6,6 @@ import { expect, seeded, test, testPhones } from './fixtures/sandbox'
 // the settings, refused without the notification permission, and delivered as the in-app
 // banner plus a system notification at the due time.
 
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 const toast = (page: Page) => page.locator('.toast')
 const remindButton = (page: Page) => topPage(page).getByTestId('sale-reminder')
 
@@ -57,12 +56,10 @@ test('a reminder is set before the sale, listed in the settings and removed ther
   await openSale(page, seeded.sale.startsIn3h)
   await expect(remindButton(page)).toHaveText('开售提醒')
   await expect(remindButton(page)).toHaveAttribute('aria-pressed', 'false')
-  await shot(page, 'detail_reminder_off')
   await remindButton(page).click()
   await expect(toast(page)).toHaveText('已设置开售提醒，将在开售前5分钟提醒您')
   await expect(remindButton(page)).toHaveText('已设置提醒')
   await expect(remindButton(page)).toHaveAttribute('aria-pressed', 'true')
-  await shot(page, 'detail_reminder_on')
 
   // Kept across a reload.
   await page.reload()
@@ -71,7 +68,6 @@ test('a reminder is set before the sale, listed in the settings and removed ther
   const items = topPage(page).getByTestId('reminder-item')
   await expect(items).toHaveCount(1)
   await expect(items.first()).toContainText(/\d\d-\d\d \d\d:\d\d 开售/)
-  await shot(page, 'settings_reminders')
   await items.first().getByRole('button', { name: /^取消「.+」的开售提醒$/ }).click()
   await expect(toast(page)).toHaveText('已取消开售提醒')
   await expect(items).toHaveCount(0)
@@ -113,7 +109,6 @@ test('at the due time the banner and a notification come, and the banner opens t
   await expect(banner).toBeVisible()
   await expect(banner).toContainText('即将开售')
   expect(await page.evaluate(() => (window as unknown as { __shown: string[] }).__shown)).toEqual([expect.stringMatching(/^开售提醒\|「.+」将于\d\d-\d\d \d\d:\d\d开售，快去看看吧$/)])
-  await shot(page, 'reminder_banner')
   await page.getByTestId('reminder-banner-open').click()
   await settle(page)
   expect(await page.evaluate(() => [window.__qv.Nav.currentRoute, window.__qv.Nav.arguments])).toEqual(['/nftDetail', { id: seeded.sale.startsIn3h }])
