@@ -41,6 +41,29 @@ describe('back rule', () => {
     expect(Nav.names).toEqual(names)
   })
 
+  it('should let an open drawer take the press before the page, and only while it is open', async () => {
+    void Nav.to('/a')
+    let open = true
+    let asked = 0
+    BackRule.intercept(Nav.currentKey ?? '', () => {
+      asked += 1
+      return false
+    })
+    const release = BackRule.addCloser(() => {
+      if (!open) return false
+      open = false
+      return true
+    })
+    await BackRule.run()
+    expect([open, asked]).toEqual([false, 0])
+    await BackRule.run()
+    expect(asked).toBe(1)
+    release()
+    open = true
+    await BackRule.run()
+    expect([open, asked]).toEqual([true, 2])
+  })
+
   it('should pop a page without interceptor, but never the root', async () => {
     void Nav.to('/a')
     await BackRule.run()

@@ -1,9 +1,9 @@
 import { START_LOCATION, type Router } from 'vue-router'
-import { iosTransitionAnimation } from '@ionic/vue'
 import { RuleRouteStack, type StackDriver, type StackEntry } from './nav'
 import { liveRoutes, pathFor } from './route_page'
 import { Overlays } from './overlays'
 import { leavingApp } from './app/web'
+import { pageSlide } from './page_slide'
 
 /** What the stack needs of Ionic's navigation manager (injected by its router as "navManager"). */
 export interface IonNavManager {
@@ -75,7 +75,11 @@ export class IonicStackDriver implements StackDriver {
       // Refused: the router puts the address back where it was.
       return false
     })
-    router.afterEach((to) => {
+    router.afterEach((to, _from, failure) => {
+      // WARNING: a refused browser back also ends here, while the address still stands one entry
+      // back (the router restores it just after). Taking that position would make the next back
+      // look like a step forward, and every later back would be ignored.
+      if (failure) return
       this.position = historyPosition()
       blurFocused()
       if (this.pending && this.pending.path === to.path) this.pending.finish(true)
@@ -122,7 +126,7 @@ export class IonicStackDriver implements StackDriver {
     this.enqueue(async () => {
       // Ionic unmounts only the page it leaves; the pages below it go now, hidden as they are.
       this.unmountAllBut(this.router.currentRoute.value.path)
-      await this.go(path, () => this.nav.handleNavigate(path, 'replace', 'root', iosTransitionAnimation))
+      await this.go(path, () => this.nav.handleNavigate(path, 'replace', 'root', pageSlide))
       this.forget(removed)
     })
   }

@@ -7,6 +7,7 @@ import { Nav } from './nav'
 import { BackRule } from './back'
 import { Registry } from './registry'
 import { Platform } from './facilities'
+import { pageSlide } from './page_slide'
 import { markAppHistoryStart } from './app/web'
 
 /** Given by the app shell once its outlet is mounted: navigations wait for it. */
@@ -74,7 +75,7 @@ export function createShell(root: Component, routes: RouteRecordRaw[], routeName
   const router = createRouter({ history: createWebHistory(), routes })
   const app = createApp(root)
   // Back is the app's own rule (Android key, Escape, browser back); every route slides in as on iOS.
-  app.use(IonicVue, { mode: 'ios', hardwareBackButton: false, swipeBackEnabled: false })
+  app.use(IonicVue, { mode: 'ios', hardwareBackButton: false, swipeBackEnabled: false, navAnimation: pageSlide })
   app.use(router)
   const nav = app.runWithContext(() => inject<IonNavManager>('navManager'))
   const views = app.runWithContext(() => inject<IonViewStacks>('viewStacks'))

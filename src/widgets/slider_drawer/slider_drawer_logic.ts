@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { Controller } from '../../platform/controller'
 import { Nav } from '../../platform/nav'
 import { Overlays } from '../../platform/overlays'
+import { BackRule } from '../../platform/back'
 import { Registry } from '../../platform/registry'
 import { du } from '../../platform/screen'
 import { IconFont } from '../../common/icon_font'
@@ -153,7 +154,21 @@ export class SliderDrawerLogic extends Controller {
     void Nav.to(target)
   }
 
+  private releaseBack: (() => void) | null = null
+
+  override onInit(): void {
+    super.onInit()
+    // Back closes the open drawer before the page's own rule (leave, or press twice to exit).
+    this.releaseBack = BackRule.addCloser(() => {
+      if (!this.isOpen.value) return false
+      void this.hide()
+      return true
+    })
+  }
+
   override onClose(): void {
+    this.releaseBack?.()
+    this.releaseBack = null
     this.scrollController.dispose()
     super.onClose()
   }
