@@ -11,7 +11,8 @@ export const sandboxPrefixes = [
   '/app_download.html',
   '/download',
   '/pages',
-  '/web',
+  // With its slash: the app's own in-app web page lives at "/webView?url=…".
+  '/web/',
   '/pay_callback',
   '/files',
 ]

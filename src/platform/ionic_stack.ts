@@ -1,6 +1,6 @@
 import { START_LOCATION, type Router } from 'vue-router'
 import { RuleRouteStack, type StackDriver, type StackEntry } from './nav'
-import { liveRoutes, pathFor } from './route_page'
+import { liveRoutes, numberedPath, plainAddressing, type RouteAddressing } from './route_page'
 import { Overlays } from './overlays'
 import { leavingApp } from './app/web'
 import { pageSlide } from './page_slide'
@@ -60,6 +60,7 @@ export class IonicStackDriver implements StackDriver {
     private readonly nav: IonNavManager,
     private readonly views: IonViewStacks,
     private readonly onBrowserBack: () => void,
+    private readonly addressing: RouteAddressing = plainAddressing,
   ) {
     router.beforeEach((to, from) => {
       if (from === START_LOCATION) return true
@@ -102,9 +103,9 @@ export class IonicStackDriver implements StackDriver {
   }
 
   push(entry: StackEntry): void {
-    const path = this.register(entry)
+    const { path, address } = this.register(entry)
     this.enqueue(async () => {
-      const ok = await this.go(path, () => this.nav.handleNavigate(path, 'push', 'forward'))
+      const ok = await this.go(path, () => this.nav.handleNavigate(address, 'push', 'forward'))
       if (!ok) {
         liveRoutes.delete(path)
         this.onPushFailed(entry)
@@ -114,19 +115,22 @@ export class IonicStackDriver implements StackDriver {
   }
 
   replace(entry: StackEntry, removed: StackEntry): void {
-    const path = this.register(entry)
+    const { path, address } = this.register(entry)
     this.enqueue(async () => {
-      await this.go(path, () => this.nav.handleNavigate(path, 'replace', 'forward'))
+      await this.go(path, () => this.nav.handleNavigate(address, 'replace', 'forward'))
       this.forget([removed])
     })
   }
 
   reset(entry: StackEntry, removed: StackEntry[]): void {
-    const path = this.register(entry)
+    // The pages below the top leave the outlet before the new one comes, so their addresses are
+    // free again (a fresh root stands at "/" once more). The top page stays until it has slid out.
+    for (const e of removed.slice(1)) this.release(e)
+    const { path, address } = this.register(entry)
     this.enqueue(async () => {
       // Ionic unmounts only the page it leaves; the pages below it go now, hidden as they are.
       this.unmountAllBut(this.router.currentRoute.value.path)
-      await this.go(path, () => this.nav.handleNavigate(path, 'replace', 'root', pageSlide))
+      await this.go(path, () => this.nav.handleNavigate(address, 'replace', 'root', pageSlide))
       this.forget(removed)
     })
   }
@@ -146,21 +150,29 @@ export class IonicStackDriver implements StackDriver {
 
   private pathOf(entry: StackEntry): string {
     for (const [path, e] of liveRoutes) if (e === entry) return path
-    return pathFor(entry.name, entry.key)
+    return numberedPath(this.addressing.path(entry.name), entry.key)
   }
 
-  private register(entry: StackEntry): string {
-    const path = pathFor(entry.name, entry.key)
+  /**
+   * Gives `entry` its address: the route's path with the identity of what it shows in the query.
+   * The plain path is taken unless another live entry of the same route holds it.
+   */
+  private register(entry: StackEntry): { path: string; address: string } {
+    const base = this.addressing.path(entry.name)
+    const path = liveRoutes.has(base) ? numberedPath(base, entry.key) : base
     liveRoutes.set(path, entry)
     blurFocused()
-    return path
+    const query = new URLSearchParams(this.addressing.query(entry.name, entry.args)).toString()
+    return { path, address: query === '' ? path : `${path}?${query}` }
+  }
+
+  private release(entry: StackEntry): void {
+    const path = this.pathOf(entry)
+    if (liveRoutes.get(path) === entry) liveRoutes.delete(path)
   }
 
   private forget(entries: StackEntry[]): void {
-    for (const e of entries) {
-      const path = this.pathOf(e)
-      if (liveRoutes.get(path) === e) liveRoutes.delete(path)
-    }
+    for (const e of entries) this.release(e)
     this.prune()
   }
 

@@ -6,7 +6,7 @@ import { installFacilities, resetFacilities } from '../../../platform'
 import { ScriptedCaptcha, SCRIPTED_PROOF, type ScriptedOutcome } from '../../../platform/captcha/scripted_captcha'
 import { RecordingServer } from '../../../api/test_support/recording_server'
 import { Config } from '../../../common/config'
-import { freshApp, type TestApp } from '../../../testing/test_app'
+import { freshApp, type TestApp, UncheckedNav } from '../../../testing/test_app'
 import { ChangeSignal } from '../../../common/change_signal'
 import { LoginLogic } from './logic'
 
@@ -25,7 +25,7 @@ afterEach(() => resetFacilities())
 
 /** The login page as the route stack opens it over `below`. */
 async function openLogin(below: string[] = []): Promise<LoginLogic> {
-  for (const name of below) void Nav.to(name)
+  for (const name of below) void UncheckedNav.to(name)
   void Nav.to('/login')
   return Registry.withOwner(Nav.currentKey ?? '', {}, () => Registry.put(new LoginLogic()))
 }

@@ -1,11 +1,12 @@
 import { ref, shallowRef } from 'vue'
+import { readRouteArgs } from '../../../common/route_table'
 import { Controller } from '../../../platform/controller'
 import { Registry } from '../../../platform/registry'
 import { AppState } from '../../../common/app_state'
 import { UserState } from '../../../common/user_state'
 import { CreateOrderModel, type CreateOrderFields } from '../../../models/order/create_order_model'
 import { openCreateOrder, passBuyGuards, showNoQualification, showRealNameReminder } from './detail_purchase'
-import { readDetailArgs, saleTiming, type DetailButton, type SaleTiming } from './sale_timing'
+import { saleTiming, type DetailButton, type SaleTiming } from './sale_timing'
 
 /** What both kinds of detail record carry for the timing and the order hand-over. */
 export interface SaleDetailRecord {
@@ -46,7 +47,8 @@ export abstract class SaleDetailLogic<M extends SaleDetailRecord> extends Contro
   protected abstract orderItem(model: M): SaleOrderItem
 
   override onInit(): void {
-    const args = readDetailArgs(this.args)
+    // Both kinds read the same arguments.
+    const args = readRouteArgs('/nftDetail', this.args)
     this.id = args.id
     this.iOSProductId = args.iOSProductId
     this.iOSProductPrice = args.iOSProductPrice
