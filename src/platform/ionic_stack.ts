@@ -125,7 +125,6 @@ export class IonicStackDriver implements StackDriver {
   reset(entry: StackEntry, removed: StackEntry[]): void {
     // The pages below the top leave the outlet before the new one comes, so their addresses are
     // free again (a fresh root stands at "/" once more). The top page stays until it has slid out.
-    for (const e of removed.slice(1)) this.release(e)
     const { path, address } = this.register(entry)
     this.enqueue(async () => {
       // Ionic unmounts only the page it leaves; the pages below it go now, hidden as they are.
