@@ -80,8 +80,7 @@ export class IonicStackDriver implements StackDriver {
       // WARNING: a refused browser back also ends here, while the address still stands one entry
       // back (the router restores it just after). Taking that position would make the next back
       // look like a step forward, and every later back would be ignored.
-      if (failure) return
-      this.position = historyPosition()
+      if (!failure) this.position = historyPosition()
       blurFocused()
       if (this.pending && this.pending.path === to.path) this.pending.finish(true)
     })
