@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { RouteArgs } from '../platform/controller'
+import { Nav } from '../platform/nav'
 import { OrderModel } from '../models/order/order_model'
 import { ROUTE_NAMES } from '../routes/route_names'
 import { sandboxPrefixes } from '../../scripts/sandbox_proxy'
@@ -39,6 +40,21 @@ describe('route arguments', () => {
 
   it('should hand over the very record that was pushed', () => {
     expect(readRouteArgs('/payOrder', { model: order }).model).toBe(order)
+  })
+
+  it('should let the compiler refuse pushes the table does not allow', () => {
+    // Never run: `npm run typecheck` fails when any of these lines compiles.
+    const pushes = () => {
+      // @ts-expect-error the payment page needs its order
+      void Nav.to('/payOrder')
+      // @ts-expect-error the order itself, not its id
+      void Nav.to('/payOrder', { model: 41 })
+      // @ts-expect-error no route of that name
+      void Nav.to('/nowhere')
+      void Nav.to('/payOrder', { model: order })
+      void Nav.to('/orderList')
+    }
+    expect(typeof pushes).toBe('function')
   })
 
   it('should have a rule for every route of the table and none besides', () => {
