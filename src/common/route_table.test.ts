@@ -3,7 +3,7 @@ import type { RouteArgs } from '../platform/controller'
 import { Nav } from '../platform/nav'
 import { OrderModel } from '../models/order/order_model'
 import { ROUTE_NAMES } from '../routes/route_names'
-import { sandboxPrefixes } from '../../scripts/sandbox_proxy'
+import { isUnderPrefix, sandboxPrefixes } from '../../scripts/sandbox_proxy'
 import { readRouteArgs, ROUTE_RULES, type TableRoute } from './route_table'
 import { addressOf, addressPath, linkAddress, parseAddress } from './route_address'
 
@@ -115,7 +115,9 @@ describe('addresses', () => {
     for (const name of ROUTE_NAMES) {
       const path = addressPath(name)
       if (path === '/') continue
-      for (const prefix of sandboxPrefixes) expect(`${path}/`.startsWith(prefix) || path.startsWith(prefix), `${path} under ${prefix}`).toBe(false)
+      for (const prefix of sandboxPrefixes) {
+        for (const address of [path, `${path}?id=1`, `${path}/7`]) expect(isUnderPrefix(address, prefix), `${address} under ${prefix}`).toBe(false)
+      }
     }
   })
 })
