@@ -5,6 +5,9 @@ import vue from '@vitejs/plugin-vue'
 import { sandboxLoopbackOnly, sandboxPrefixes, sandboxProxy } from './scripts/sandbox_proxy.ts'
 import { contentSecurityPolicy, contentSecurityPolicyPlugin } from './scripts/content_security_policy.ts'
 
+// Ionic's list elements used as plain custom elements (src/platform/list_elements.ts).
+const LIST_ELEMENT_TAGS = ['ion-refresher', 'ion-infinite-scroll', 'ion-spinner']
+
 // The app's version name and build number live in package.json only (the phone builds read them
 // there too), so the browser build reports the same pair as the installed app.
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -22,7 +25,7 @@ export default defineConfig(({ mode }) => ({
     sandboxLoopbackOnly(),
     vue({
       template: {
-        compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') },
+        compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') || LIST_ELEMENT_TAGS.includes(tag) },
       },
     }),
     contentSecurityPolicyPlugin(contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_'), mode), sandboxPrefixes),
@@ -37,6 +40,9 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     rolldownOptions: {
       treeshake: {
+        // Ionic Vue builds its components at module level without marking the calls pure: those
+        // no page uses (the tab bar among them) would otherwise stay in the first chunk.
+        manualPureFunctions: ['defineComponent'],
         // WARNING: without these rules the whole of Ionic and ionicons lands in the first chunk.
         moduleSideEffects: [
           { test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },

@@ -107,7 +107,9 @@ test.describe('public-sale detail', () => {
   test('should send a visitor who taps "立即购买" to the login page', async ({ page }) => {
     await openAs(page, null)
     await openDetail(page, '/nftDetail', seeded.sale.onSale)
-    await dismissReminder(page)
+    // A visitor is asked to log in, never for an identity.
+    await page.waitForTimeout(300)
+    await expect(dialog(page)).toHaveCount(0)
     await bar(page).getByRole('button', { name: '立即购买' }).click()
     await settle(page)
     expect(await page.evaluate(() => window.__qv.Nav.names)).toEqual(['/', '/nftDetail', '/login'])
@@ -251,7 +253,8 @@ test.describe('blind-box detail', () => {
   test('should send a visitor to the login page and an unverified user to the real-name page', async ({ page, sandbox }) => {
     await openAs(page, null)
     await openDetail(page, '/blindBoxDetail', seeded.box.onSale)
-    await dismissReminder(page)
+    await page.waitForTimeout(300)
+    await expect(dialog(page)).toHaveCount(0)
     await bar(page).getByRole('button', { name: '立即购买' }).click()
     await settle(page)
     expect(await currentRoute(page)).toBe('/login')

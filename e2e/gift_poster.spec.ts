@@ -179,8 +179,11 @@ test('the collector gives a piece to the receiver, who then holds it, and the gi
   await settle(other)
   await cards(other).filter({ hasText: given.name }).first().click()
   await settle(other)
-  await expect(topPage(other).getByTestId('user-nft-list-item')).toContainText(`${testPhones.receiver}赠予`)
+  // The giver (the collector) is named, not the receiver's own number.
+  await expect(topPage(other).getByTestId('user-nft-list-item')).toContainText('139*****001赠予')
+  await expect(topPage(other).getByTestId('user-nft-list-item')).not.toContainText(testPhones.receiver)
   await expect(topPage(other).getByTestId('give-party-label')).toHaveText('赠予人')
+  await expect(topPage(other).getByTestId('give-party')).toHaveText('139*****001')
   await shot(other, 'give_detail_incoming')
   await receiver.close()
 

@@ -261,7 +261,7 @@ test('one activity stands still without dots; none shows the fixed banner', asyn
   await narrowRows(page, '/notice/infoList', () => false)
   await page.reload()
   await expect(tab(page, '最新发售')).toBeVisible()
-  await expect(page.getByTestId('banner').locator('img')).toHaveAttribute('src', /assets\/images\/banner\.png$/)
+  await expect(page.getByTestId('banner').locator('img')).toHaveAttribute('src', /assets\/images\/banner\.webp$/)
 })
 
 test('a ticker without published notices shows the first one alone and stands still', async ({ page }) => {
@@ -365,7 +365,7 @@ test('with all three first loads failing the page still leaves its placeholder',
   for (const path of ['/search/getSearch', '/notice/infoList', '/notice/list']) await failNext(path)
   await openApp(page)
   await expect(tab(page, '最新发售')).toBeVisible()
-  await expect(page.getByTestId('banner').locator('img')).toHaveAttribute('src', /assets\/images\/banner\.png$/)
+  await expect(page.getByTestId('banner').locator('img')).toHaveAttribute('src', /assets\/images\/banner\.webp$/)
   await expect(page.getByTestId('notice')).toHaveCount(0)
   await expect(page.locator('.default-body--empty')).toContainText('没有找到您想要的数据')
 

@@ -48,7 +48,9 @@ test.describe('order list', () => {
   test('should filter by each of the five kinds and keep the list when tapped beside the panel', async ({ page, consoleErrors }) => {
     await openAs(page, await login(testPhones.collector))
     await openOrderList(page)
-    await expect(rows(page)).toHaveCount(5)
+    // Four orders and the gift record, which is drawn as a gift card under every kind.
+    await expect(rows(page)).toHaveCount(4)
+    await expect(giftCards(page)).toHaveCount(1)
     await expect(toggle(page)).toHaveText('全部')
     await shot(page, 'order_list_all')
 
@@ -67,7 +69,7 @@ test.describe('order list', () => {
     page.on('request', (r) => void (r.url().includes('/api/order/list') && fetched++))
     await topPage(page).getByTestId('order-type-dim').click({ position: { x: 200, y: 500 } })
     await expect(panel(page)).toHaveCount(0)
-    await expect(rows(page)).toHaveCount(5)
+    await expect(rows(page)).toHaveCount(4)
     await expect(toggle(page)).toHaveText('全部')
     expect(fetched).toBe(0)
 
@@ -75,7 +77,7 @@ test.describe('order list', () => {
       ['NORMAL_PUBLIC_SALE', '藏品订单', 2, ['已取消', '已完成']],
       ['BLINKBOX', '盲盒订单', 1, ['已完成']],
       ['SYS_PRESENT', '空投记录', 1, ['已完成']],
-      ['ALL', '全部', 5, ['已取消', '已完成', '已完成', '已完成', '已完成']],
+      ['ALL', '全部', 4, ['已取消', '已完成', '已完成', '已完成']],
     ]
     for (const [key, label, count, statuses] of kinds) {
       await toggle(page).click()
@@ -85,7 +87,7 @@ test.describe('order list', () => {
       await expect(panel(page)).toHaveCount(0)
       await expect(toggle(page)).toHaveText(label)
       await expect(rows(page)).toHaveCount(count)
-      // Gift records of "全部" are ordinary order rows; only the gift kind draws cards.
+      // Gift records are gift cards, never order rows.
       await expect(rows(page).getByTestId('order-status')).toHaveText(statuses)
     }
 
@@ -95,9 +97,10 @@ test.describe('order list', () => {
     await gifts
     await expect(giftCards(page)).toHaveCount(1)
     await expect(rows(page)).toHaveCount(0)
-    // The collector received this one: the phone comes before "赠予".
+    // The collector received this one: the giver comes before "赠予", never his own number.
     await expect(giftCards(page)).toContainText(/#\d+\/\d+/)
-    await expect(giftCards(page)).toContainText(`${testPhones.collector}赠予`)
+    await expect(giftCards(page)).toContainText('139*****002赠予')
+    await expect(giftCards(page)).not.toContainText(testPhones.collector)
     await settle(page)
     await shot(page, 'order_list_gifts')
     await giftCards(page).click()

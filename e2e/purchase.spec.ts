@@ -96,7 +96,7 @@ async function payInApp(page: Page, shotName?: string): Promise<void> {
 
 const purchases = [
   { kind: 'collectible', route: '/nftDetail' as const, id: seeded.sale.onSale, price: '19.99', max: 5, total: '￥39.98 提交订单', amount: '39.98', unit: '￥19.99' },
-  { kind: 'blind box', route: '/blindBoxDetail' as const, id: seeded.box.onSale, price: '9.90', max: 10, total: '￥19.80 提交订单', amount: '19.80', unit: '￥9.9' },
+  { kind: 'blind box', route: '/blindBoxDetail' as const, id: seeded.box.onSale, price: '9.90', max: 10, total: '￥19.80 提交订单', amount: '19.80', unit: '￥9.90' },
 ]
 
 for (const p of purchases) {
@@ -236,7 +236,80 @@ test('should close the payment web page at the callback of "取消" and keep che
   await page.frameLocator('[data-testid="pay-web"] iframe').getByRole('button', { name: '取消' }).click()
   await expect.poll(() => currentRoute(page)).toBe('/payOrder')
   expect(requestsTo(requests, '/pay_callback')).toHaveLength(0)
-  // The first check follows 300 ms later; the unpaid order keeps the page payable.
-  await expect.poll(() => requestsTo(requests, '/api/order/getOrder').length).toBe(1)
-  await expect(topPage(page).getByTestId('pay')).toBeVisible()
+  // The first check follows 300 ms later; while the outcome is open nobody can pay twice.
+  await expect.poll(() => requestsTo(requests, '/api/order/getOrder').length).toBeGreaterThanOrEqual(1)
+  await expect(payTitle(page)).toHaveText('支付确认中')
+  await expect(topPage(page).getByTestId('pay')).toBeDisabled()
+})
+
+test('should say "支付确认中" at once and slide the success panel in as soon as the order is finished', async ({ page, sandbox }) => {
+  // Paid orders are finished 2 × 300 ms after the payment.
+  await sandbox.control({ payStepMs: 300 })
+  const requests = recordRequests(page)
+  const token = await openVerified(page, sandbox)
+  await pushRoute(page, '/payOrder', { model: await orderThroughApi(sandbox, token) })
+  await payInApp(page)
+  const back = Date.now()
+  // At once: no "待支付" countdown and no live pay button after paying.
+  await expect(payTitle(page)).toHaveText('支付确认中', { timeout: 250 })
+  await expect(topPage(page).getByTestId('pay')).toBeDisabled()
+  await expect(topPage(page).getByTestId('cancel-order')).toHaveCount(0)
+  await shot(page, 'pay_order_confirming')
+  const panel = topPage(page).getByTestId('pay-status')
+  await expect(panel).toHaveClass(/pay-status--shown/, { timeout: 5000 })
+  // The checks at 0.3, 1 and 2 s find it, long before the 5 s poll would have.
+  expect(Date.now() - back).toBeLessThan(3000)
+  await expect(payTitle(page)).toHaveText('订单已完成')
+  expect(requestsTo(requests, '/api/order/getOrder').length).toBeLessThanOrEqual(3)
+})
+
+test('should keep "支付确认中" when a check fails, and show the real state once the page is shown again', async ({ page, sandbox }) => {
+  await sandbox.control({ payStepMs: 100 })
+  const token = await openVerified(page, sandbox)
+  await pushRoute(page, '/payOrder', { model: await orderThroughApi(sandbox, token) })
+  await sandbox.fault({ path: '/order/getOrder', kind: 'status', status: 500, count: 50 })
+  await payInApp(page)
+  const notice = topPage(page).getByTestId('pay-unconfirmed')
+  await expect(notice).toBeVisible()
+  await expect(notice).toContainText('暂未查询到支付结果')
+  await expect(payTitle(page)).toHaveText('支付确认中')
+  await expect(topPage(page).getByTestId('pay')).toBeDisabled()
+  await shot(page, 'pay_order_unconfirmed')
+
+  // Another page over it and back (as after logging in again): the page asks by itself.
+  await sandbox.clearFaults()
+  await pushRoute(page, '/setting')
+  await pressBack(page)
+  await expect(topPage(page).getByTestId('pay-status')).toHaveClass(/pay-status--shown/, { timeout: 5000 })
+  await expect(payTitle(page)).toHaveText('订单已完成')
+})
+
+test('should say after a minute that the payment is not confirmed, and offer 刷新 and 查看我的订单', async ({ page, sandbox }) => {
+  // The order stays paid but unfinished for as long as the test needs.
+  await sandbox.control({ payStepMs: 3_600_000 })
+  await page.clock.install()
+  const requests = recordRequests(page)
+  const token = await openVerified(page, sandbox)
+  await pushRoute(page, '/payOrder', { model: await orderThroughApi(sandbox, token) })
+  await payInApp(page)
+  await expect(payTitle(page)).toHaveText('支付确认中')
+  const notice = topPage(page).getByTestId('pay-unconfirmed')
+  // The page's minute, in steps, so that each check's answer lands before the next is due.
+  for (let i = 0; i < 16 && !(await notice.isVisible()); i++) {
+    await page.clock.runFor(5000)
+    await page.waitForTimeout(200)
+  }
+  await expect(notice).toBeVisible()
+  await expect(notice.getByTestId('pay-refresh')).toHaveText('刷新')
+  await expect(notice.getByTestId('pay-view-orders')).toHaveText('查看我的订单')
+  const checks = requestsTo(requests, '/api/order/getOrder').length
+  expect(checks).toBeGreaterThanOrEqual(10)
+  await page.clock.runFor(30_000)
+  await page.waitForTimeout(300)
+  expect(requestsTo(requests, '/api/order/getOrder')).toHaveLength(checks)
+  await shot(page, 'pay_order_not_confirmed')
+
+  await sandbox.control({ payStepMs: 0 })
+  await notice.getByTestId('pay-refresh').click()
+  await expect(topPage(page).getByTestId('pay-status')).toHaveClass(/pay-status--shown/, { timeout: 5000 })
 })

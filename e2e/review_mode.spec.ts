@@ -160,10 +160,9 @@ test.describe('review mode off', () => {
     expect(prices).toEqual(servicePrices)
     await page.evaluate(() => void window.__qv.Nav.to('/nftDetail', { id: 1 }))
     await expect(bar(page).getByRole('button', { name: '立即购买' })).toBeVisible()
-    // Outside review mode a visitor is reminded of the real-name check.
-    await expect(dialog(page)).toContainText('需要补充实名信息')
-    await dialog(page).getByRole('button', { name: '取消' }).click()
-    await settle(page)
+    // A visitor is asked to log in first, not for an identity.
+    await page.waitForTimeout(300)
+    await expect(dialog(page)).toHaveCount(0)
     await bar(page).getByRole('button', { name: '立即购买' }).click()
     await settle(page)
     expect(await currentRoute(page)).toBe('/login')
@@ -178,9 +177,9 @@ test.describe('review mode off', () => {
     // The catalogue is the store's all the same.
     await expect(latestCards(page)).toHaveCount(3)
     await page.evaluate(() => void window.__qv.Nav.to('/nftDetail', { id: 1, iOSProductId: 'com.quorvane.collection.N0001', iOSProductPrice: '6.00' }))
-    await expect(dialog(page)).toContainText('需要补充实名信息')
-    await dialog(page).getByRole('button', { name: '取消' }).click()
-    await settle(page)
+    await expect(bar(page).getByRole('button', { name: '立即购买' })).toBeVisible()
+    await page.waitForTimeout(300)
+    await expect(dialog(page)).toHaveCount(0)
     await bar(page).getByRole('button', { name: '立即购买' }).click()
     await settle(page)
     expect(await currentRoute(page)).toBe('/login')

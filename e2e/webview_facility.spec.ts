@@ -92,5 +92,6 @@ test('should still end the payment web page at a scripted callback without the N
   await frame(page).getByRole('button', { name: '取消' }).click()
   // Seen only once its document has loaded: the page still closes with its result.
   await expect.poll(() => currentRoute(page)).toBe('/payOrder')
-  await expect.poll(() => seen.filter((r) => new URL(r.url()).pathname === '/api/order/getOrder').length).toBe(1)
+  // The status checks have begun (soon after the callback, several in the first seconds).
+  await expect.poll(() => seen.filter((r) => new URL(r.url()).pathname === '/api/order/getOrder').length).toBeGreaterThanOrEqual(1)
 })

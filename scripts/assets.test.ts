@@ -127,13 +127,31 @@ describe('pictures', () => {
     ['starry-sky', null],
   ]
 
-  it.each(pictures)('should ship %s.png small and in proportion', (name, ratio) => {
-    const file = join(images, `${name}.png`)
-    const png = readFileSync(file)
-    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG')
-    const width = png.readUInt32BE(16)
-    const height = png.readUInt32BE(20)
+  it.each(pictures)('should ship %s.webp small and in proportion', (name, ratio) => {
+    const file = join(images, `${name}.webp`)
+    const { width, height } = webpSize(readFileSync(file))
     if (ratio !== null) expect(width / height).toBeCloseTo(ratio, 2)
-    expect(statSync(file).size).toBeLessThan(160 * 1024)
+    // At the size it is drawn, an illustration of this kind weighs a few dozen KiB at most.
+    expect(statSync(file).size).toBeLessThan(40 * 1024)
+  })
+
+  it('should keep the pictures of the first screen to a few KiB each', () => {
+    for (const name of ['background', 'head_bg', 'logo']) {
+      expect(statSync(join(images, `${name}.webp`)).size, name).toBeLessThan(8 * 1024)
+    }
   })
 })
+
+/** Width and height of a WebP file from its first chunk (lossy, lossless or extended). */
+function webpSize(file: Buffer): { width: number; height: number } {
+  expect(file.toString('latin1', 0, 4)).toBe('RIFF')
+  expect(file.toString('latin1', 8, 12)).toBe('WEBP')
+  const chunk = file.toString('latin1', 12, 16)
+  if (chunk === 'VP8X') return { width: 1 + file.readUIntLE(24, 3), height: 1 + file.readUIntLE(27, 3) }
+  if (chunk === 'VP8 ') return { width: file.readUInt16LE(26) & 0x3fff, height: file.readUInt16LE(28) & 0x3fff }
+  if (chunk === 'VP8L') {
+    const bits = file.readUInt32LE(21)
+    return { width: 1 + (bits & 0x3fff), height: 1 + ((bits >> 14) & 0x3fff) }
+  }
+  throw new Error(`unknown WebP chunk ${chunk}`)
+}

@@ -1,9 +1,10 @@
-// The system Chromium that the asset scripts render with (never a downloaded browser).
+// The system Chromium that the scripts render and measure with (never a downloaded browser).
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { chromium } from '@playwright/test'
 
-function systemChromium() {
+/** CHROME_PATH, else the first chromium on PATH. */
+export function systemChromium() {
   const fromEnv = process.env.CHROME_PATH
   if (fromEnv && existsSync(fromEnv)) return fromEnv
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -17,7 +18,8 @@ function systemChromium() {
   throw new Error('No Chromium found: install Debian chromium or set CHROME_PATH')
 }
 
-export async function launchChromium() {
+/** Flags for a quiet headless browser. */
+export function chromiumFlags() {
   const args = [
     '--disable-gpu',
     '--disable-background-networking',
@@ -28,5 +30,9 @@ export async function launchChromium() {
   ]
   // Chromium refuses to start its sandbox as root (containers, CI); elsewhere keep it.
   if (typeof process.getuid === 'function' && process.getuid() === 0) args.push('--no-sandbox')
-  return chromium.launch({ executablePath: systemChromium(), args })
+  return args
+}
+
+export async function launchChromium() {
+  return chromium.launch({ executablePath: systemChromium(), args: chromiumFlags() })
 }

@@ -1,15 +1,16 @@
-// Renders the picture sources in assets-src/images/*.svg to PNG files in public/assets/images/.
+// Renders the picture sources in assets-src/images/*.svg to WebP files in public/assets/images/.
 //
 // Each SVG carries its size in design units (width/height of a 750-unit-wide screen design) and
-// an optional data-scale: the PNG is rendered at width × scale by height × scale pixels. One
-// design unit is about half a CSS pixel on a phone, so scale 1 already gives a 2× picture;
-// small pictures use a larger scale because their bytes cost little.
+// an optional data-scale: the picture is rendered at width × scale by height × scale pixels. One
+// design unit is about half a CSS pixel on a phone, so scale 1 already gives a 2× picture: the
+// size the picture is drawn at on the screen, and no larger, since every byte of the first
+// screen's pictures delays it on a slow network.
 //
-// Chromium writes large true-colour PNGs. Each picture is re-encoded with a palette of at most
-// data-colors entries (default 256; 0 keeps every colour): these are flat, dark illustrations,
-// so the palette costs nothing visible and cuts the files to a third or less.
+// Chromium draws each SVG and its own WebP encoder writes it at data-quality (default 0.8):
+// these are flat, dark illustrations, which at that quality show no visible change at phone
+// size and weigh a tenth or less of a PNG.
 //
-// The PNGs are committed: the app build never runs this script.
+// The WebP files are committed: the app build never runs this script.
 //
 //   node scripts/render_assets.mjs                 render every picture
 //   node scripts/render_assets.mjs logo share      render only these
@@ -17,7 +18,6 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { basename, dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import UPNG from 'upng-js'
 import { launchChromium } from './chromium.mjs'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -32,16 +32,16 @@ function readSize(svg, file) {
   const width = Number(attr('width'))
   const height = Number(attr('height'))
   const scale = Number(attr('data-scale') ?? '1')
-  const colors = Number(attr('data-colors') ?? '256')
-  if (!(width > 0 && height > 0 && scale > 0 && Number.isInteger(colors) && colors >= 0)) {
-    throw new Error(`${file}: the <svg> element needs numeric width, height (data-scale, data-colors)`)
+  const quality = Number(attr('data-quality') ?? '0.8')
+  if (!(width > 0 && height > 0 && scale > 0 && quality > 0 && quality <= 1)) {
+    throw new Error(`${file}: the <svg> element needs numeric width, height (data-scale, data-quality)`)
   }
-  return { width, height, scale, colors }
+  return { width, height, scale, quality }
 }
 
 async function renderOne(browser, file) {
   const svg = readFileSync(join(srcDir, file), 'utf8')
-  const { width, height, scale, colors } = readSize(svg, file)
+  const { width, height, scale, quality } = readSize(svg, file)
   const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale })
   try {
     await page.setContent(
@@ -56,23 +56,32 @@ async function renderOne(browser, file) {
       omitBackground: true,
       clip: { x: 0, y: 0, width, height },
     })
-    const png = shrink(shot, colors)
-    const out = join(outDir, basename(file, '.svg') + '.png')
-    writeFileSync(out, png)
-    return { name: basename(out), px: `${width * scale}×${height * scale}`, bytes: png.length }
+    const webp = await toWebp(page, shot, quality)
+    const out = join(outDir, basename(file, '.svg') + '.webp')
+    writeFileSync(out, webp)
+    return { name: basename(out), px: `${width * scale}×${height * scale}`, bytes: webp.length }
   } finally {
     await page.close()
   }
 }
 
-function shrink(png, colors) {
-  const img = UPNG.decode(png.buffer.slice(png.byteOffset, png.byteOffset + png.byteLength))
-  const rgba = UPNG.toRGBA8(img)[0]
-  // Lossless first: it already becomes a palette image when the picture has few colours.
-  const exact = Buffer.from(UPNG.encode([rgba], img.width, img.height, 0))
-  if (colors === 0) return exact
-  const reduced = Buffer.from(UPNG.encode([rgba], img.width, img.height, colors))
-  return reduced.length < exact.length ? reduced : exact
+/** Re-encodes a PNG screenshot with the browser's WebP encoder, transparency kept. */
+async function toWebp(page, png, quality) {
+  const url = await page.evaluate(
+    async ({ b64, quality }) => {
+      const img = new Image()
+      img.src = `data:image/png;base64,${b64}`
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = img.naturalWidth
+      canvas.height = img.naturalHeight
+      canvas.getContext('2d').drawImage(img, 0, 0)
+      return canvas.toDataURL('image/webp', quality)
+    },
+    { b64: png.toString('base64'), quality },
+  )
+  if (!url.startsWith('data:image/webp;base64,')) throw new Error('this Chromium cannot write WebP')
+  return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64')
 }
 
 function dataUrl(path, type) {
@@ -83,18 +92,18 @@ async function renderSheet(browser, target) {
   // Pictures are shown at their size on a 375-point-wide phone (half the design units), on the
   // ground they will lie on, so their weights and sizes can be compared with each other.
   const grounds = { download: '#8EDFAF', link: '#F39A4B' }
-  const pictures = readdirSync(outDir).filter((f) => f.endsWith('.png')).sort()
+  const pictures = readdirSync(outDir).filter((f) => f.endsWith('.webp')).sort()
   const cells = pictures
     .map((f) => {
       const path = join(outDir, f)
-      const name = basename(f, '.png')
+      const name = basename(f, '.webp')
       const kb = (statSync(path).size / 1024).toFixed(1)
       const source = join(srcDir, `${name}.svg`)
       const size = existsSync(source) ? readSize(readFileSync(source, 'utf8'), source) : undefined
       const width = size ? size.width / 2 : 150
       const px = size ? `${size.width * size.scale}×${size.height * size.scale}` : '?'
       const ground = grounds[name]
-      const img = `<img src="${dataUrl(path, 'image/png')}" style="width:${width}px">`
+      const img = `<img src="${dataUrl(path, 'image/webp')}" style="width:${width}px">`
       const pic = ground
         ? `<div class="badge" style="background:${ground}">${img}</div>`
         : img

@@ -44,7 +44,8 @@ describe('owned blind boxes', () => {
     const token = await ownerOfBoxes(3, 2)
     const list = (await h.get('/api/blinkbox/userOwnedList?pageSize=20&pageNum=1', { token })).body
     expect(list).toMatchObject({ code: 200, total: 1 })
-    expect(Object.keys((list.rows as object[])[0])).toEqual(['id', 'title', 'images'])
+    expect(Object.keys((list.rows as object[])[0])).toEqual(['id', 'title', 'images', 'haveCount'])
+    expect((list.rows as { haveCount: number }[])[0].haveCount).toBe(2)
     expect(((await h.get('/api/blinkbox/getDetail/3', { token })).body.data as { haveCount: number }).haveCount).toBe(2)
     const contents = ((await h.get('/api/blinkbox/getDetail/3')).body.data as { nftInfos: { mintId: number }[] }).nftInfos.map((i) => i.mintId)
     const first = (await h.get('/api/blinkbox/openOwned/3', { token })).body
@@ -55,8 +56,11 @@ describe('owned blind boxes', () => {
     expect((await h.get('/api/blinkbox/openOwned/3', { token })).body).toMatchObject({ code: 200, data: { remainingNum: 0 } })
     const none = (await h.get('/api/blinkbox/openOwned/3', { token })).body
     expect(none).toMatchObject({ code: 500, msg: '您没有可开启的该盲盒' })
-    const mine = (await h.get('/api/instance/userInstance?pageSize=20&pageNum=1', { token })).body.data as { records: { bornFrom: string }[] }
+    const mine = (await h.get('/api/instance/userInstance?pageSize=20&pageNum=1', { token })).body.data as { records: { bornFrom: string; mintId: number; tokenId: number; totalCount: number }[] }
     expect(mine.records.map((r) => r.bornFrom)).toEqual(['5', '5'])
+    // The first answer named the very piece it drew, serial included.
+    const drawn = first.data as { mintId: number; tokenId: number; totalCount: number }
+    expect(mine.records.some((r) => r.mintId === drawn.mintId && r.tokenId === drawn.tokenId && r.totalCount === drawn.totalCount)).toBe(true)
     expect((await h.get('/api/blinkbox/userOwnedList?pageSize=20&pageNum=1', { token })).body.total).toBe(0)
   })
 

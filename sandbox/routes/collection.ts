@@ -25,10 +25,13 @@ export function registerCollection(app: FastifyInstance, ctx: Ctx): void {
     const page = paging(req.query as Q)
     const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM user_boxes WHERE user_id = ? AND count > 0').get(user.id) as { n: number }).n
     const rows = ctx.db
-      .prepare('SELECT b.id, b.title, b.images FROM user_boxes u JOIN blind_boxes b ON b.id = u.box_id WHERE u.user_id = ? AND u.count > 0 ORDER BY u.updated_at DESC, b.id LIMIT ? OFFSET ?')
-      .all(user.id, page.pageSize, page.offset) as { id: number; title: string; images: string }[]
+      .prepare('SELECT b.id, b.title, b.images, u.count FROM user_boxes u JOIN blind_boxes b ON b.id = u.box_id WHERE u.user_id = ? AND u.count > 0 ORDER BY u.updated_at DESC, b.id LIMIT ? OFFSET ?')
+      .all(user.id, page.pageSize, page.offset) as { id: number; title: string; images: string; count: number }[]
     const origin = ctx.origin(req)
-    return pageT(rows.map((b) => ({ id: b.id, title: b.title, images: (JSON.parse(b.images) as string[]).map((p) => absolute(origin, p)) })), total)
+    return pageT(
+      rows.map((b) => ({ id: b.id, title: b.title, images: (JSON.parse(b.images) as string[]).map((p) => absolute(origin, p)), haveCount: b.count })),
+      total,
+    )
   })
 
   app.get('/api/blinkbox/openOwned/:id', async (req) => {
@@ -46,7 +49,15 @@ export function registerCollection(app: FastifyInstance, ctx: Ctx): void {
       return { instance: getInstance(ctx, id) as InstanceRow, remaining: held.count - 1 }
     })()
     return ok(
-      { image: absolute(ctx.origin(req), result.instance.image), name: result.instance.name, mintId: result.instance.mint_id, remainingNum: result.remaining },
+      {
+        image: absolute(ctx.origin(req), result.instance.image),
+        name: result.instance.name,
+        mintId: result.instance.mint_id,
+        remainingNum: result.remaining,
+        // The drawn piece's serial: its number out of the issue.
+        tokenId: result.instance.token_id,
+        totalCount: result.instance.total_count,
+      },
       '开启成功',
     )
   })

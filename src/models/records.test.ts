@@ -98,7 +98,7 @@ const cases: RecordCase[] = [
     full: () => ({
       id: 21, amount: '12.00', count: 2, fromUser: 3, fromUserName: '甲', goodsImage: 'https://img.test/o.png',
       goodsName: '月光', orderMold: 'USER_SEND', orderTime: '2026-12-20 10:00:00', sn: 'SN21', status: 'CREATED',
-      toUser: 4, toUserName: '乙', expireTime: '2026-12-20 10:15:00', toUserPhone: '13900000001', instanceLevel: 'A',
+      toUser: 4, toUserName: '乙', expireTime: '2026-12-20 10:15:00', toUserPhone: '13900000001', fromUserPhone: '139*****003', instanceLevel: 'A',
       tokenId: 8, totalCount: 100,
     }),
   },
@@ -114,7 +114,7 @@ const cases: RecordCase[] = [
   },
   {
     name: 'UserBlindBoxModel', read: UserBlindBoxModel.fromJson, blank: () => new UserBlindBoxModel(),
-    full: () => ({ id: 41, title: '星河盲盒', images: ['https://img.test/a.png'] }),
+    full: () => ({ id: 41, title: '星河盲盒', images: ['https://img.test/a.png'], haveCount: 2 }),
   },
 ]
 

@@ -17,3 +17,19 @@ export function columnWidth(): number {
 export function du(n: number): number {
   return (n * columnWidth()) / DESIGN_WIDTH
 }
+
+/**
+ * Settles once the browser has drawn the next frame (a timer turn later where nothing draws), so
+ * that work started then does not hold back what was just put on screen.
+ */
+export function afterNextPaint(): Promise<void> {
+  const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame
+  return new Promise((resolve) => {
+    if (typeof raf !== 'function') {
+      setTimeout(resolve, 0)
+      return
+    }
+    // The frame callback runs before the paint; the timer after it.
+    raf(() => setTimeout(resolve, 0))
+  })
+}

@@ -1,5 +1,10 @@
 import type { Component } from 'vue'
 import type { RouteName } from './route_names'
+// WARNING: the root page is part of the entry chunk. Loaded lazily, its chunks were requested only
+// once the entry had run: a second round trip on the first screen's way, which hints to preload
+// them made worse, not better.
+import MainPage from '../pages/main/view.vue'
+import IndexPage from '../pages/nft/index/view.vue'
 
 /** Loads a page view: every page is a chunk of its own, fetched when its route is first pushed. */
 export type PageLoader = () => Promise<Component>
@@ -15,20 +20,25 @@ export class _Page {
 // Page views are found by their place in the tree (`pages/<area>/<page>/view.vue`, the consent
 // page under `pre_page/`, the web page under `widgets/common/web/`); a page not written yet
 // shows the placeholder page, which names its route.
-const views = import.meta.glob<Component>(['../pages/**/view.vue', '../pre_page/view.vue', '../widgets/common/web/view.vue'], {
+const views = import.meta.glob<Component>(['../pages/**/view.vue', '!../pages/main/view.vue', '!../pages/nft/index/view.vue', '../pre_page/view.vue', '../widgets/common/web/view.vue'], {
   import: 'default',
 })
 
 const placeholder: PageLoader = () => import('../pages/placeholder/view.vue').then((m) => m.default)
 
+// The root page holds the home page, which "/index" shows alone.
+const inEntry: Readonly<Record<string, Component>> = { 'pages/main': MainPage, 'pages/nft/index': IndexPage }
+
 /** The loader of the view at `folder` (relative to src/), or the placeholder while it is missing. */
 export function viewAt(folder: string): PageLoader {
+  const ready = inEntry[folder]
+  if (ready) return () => Promise.resolve(ready)
   return views[`../${folder}/view.vue`] ?? placeholder
 }
 
 /** Whether a view exists at `folder` (tests and the placeholder's own check). */
 export function hasViewAt(folder: string): boolean {
-  return `../${folder}/view.vue` in views
+  return folder in inEntry || `../${folder}/view.vue` in views
 }
 
 /** The folder of each route's page, in the order of the route table. */

@@ -5,6 +5,9 @@ export interface OpenResult {
   mintId: number | null
   /** How many of this kind the user still holds; null when the answer did not say. */
   remainingNum: number | null
+  /** The drawn piece's number out of its issue; null when the answer did not say. */
+  tokenId: number | null
+  totalCount: number | null
 }
 
 /** The `data` of a successful opening; fields of the wrong kind count as absent. */
@@ -16,5 +19,7 @@ export function readOpenResult(data: unknown): OpenResult {
     name: typeof d.name === 'string' ? d.name : '',
     mintId: count(d.mintId),
     remainingNum: count(d.remainingNum),
+    tokenId: count(d.tokenId),
+    totalCount: count(d.totalCount),
   }
 }

@@ -7,31 +7,24 @@ const order = (over: Record<string, unknown> = {}) => ({
   toUserPhone: '13900000001', instanceLevel: 'A', tokenId: 8, totalCount: 100, ...over,
 })
 
-const readers = [
-  ['fromJson', OrderModel.fromJson],
-  ['inAppFromJson', OrderModel.inAppFromJson],
-] as const
-
-describe.each(readers)('OrderModel.%s', (_name, read) => {
-  it.each([
-    ['CREATED', 'CREATED'],
-    ['FINISHED', 'FINISHED'],
-    [null, ''],
-    [undefined, ''],
-  ])('should mirror status %s in the observable order status', (status, expected) => {
-    const m = read(order({ status }))
-    expect(isRef(m.orderStatus)).toBe(true)
-    expect(m.orderStatus.value).toBe(expected)
-  })
-})
-
 describe('OrderModel', () => {
-  it('should leave the order status out of the JSON it writes', () => {
-    expect(OrderModel.fromJson(order()).toJson()).not.toHaveProperty('orderStatus')
+  it('should be plain data: no observable field rides along', () => {
+    const m = OrderModel.fromJson(order())
+    expect(Object.values(m).some((v) => isRef(v))).toBe(false)
   })
 
-  it('should start with an empty order status', () => {
-    expect(new OrderModel().orderStatus.value).toBe('')
+  it('should copy itself into another status and leave the original as it was', () => {
+    const m = OrderModel.fromJson(order({ fromUserPhone: '139*****001' }))
+    const cancelled = m.withStatus('CANCEL')
+    expect([cancelled.status, m.status]).toEqual(['CANCEL', 'CREATED'])
+    expect({ ...cancelled.toJson(), status: 'CREATED' }).toEqual(m.toJson())
+  })
+
+  it.each([
+    ['with the giver\'s phone', { fromUserPhone: '139*****002' }, '139*****002'],
+    ['from a service that leaves it out', {}, null],
+  ])('should read a gift record %s', (_case, over, phone) => {
+    expect(OrderModel.fromJson(order(over)).fromUserPhone).toBe(phone)
   })
 
   it('should ignore the collectible keys of a store purchase record', () => {

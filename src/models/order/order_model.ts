@@ -1,13 +1,9 @@
-import { ref, type Ref } from 'vue'
 import { BaseModel } from '../base_model'
 import { JsonReader, type JsonObject } from '../json_read'
 
 /**
- * One order of the service, or one purchase recorded locally through the platform store.
- *
- * `orderStatus` mirrors `status` as an observable for the order pages; it is not JSON. Note that
- * Vue unwraps it when the record sits inside a deep `reactive`/`ref` container, so lists of
- * orders are best held in a `shallowRef`.
+ * One order of the service, or one purchase recorded locally through the platform store. Plain
+ * data: pages hold it in a ref and replace it whole when the order moves on (`withStatus`).
  */
 export class OrderModel extends BaseModel {
   id: number | null = null
@@ -29,17 +25,19 @@ export class OrderModel extends BaseModel {
   toUserName: string | null = null
   /** Payment deadline. */
   expireTime: string | null = null
+  /** The receiver's masked phone (gift records). */
   toUserPhone: string | null = null
+  /** The giver's masked phone (gift records); older services leave it out. */
+  fromUserPhone: string | null = null
   instanceLevel: string | null = null
   tokenId: number | null = null
   totalCount: number | null = null
-
-  readonly orderStatus: Ref<string> = ref('')
 
   static fromJson(json: unknown): OrderModel {
     const r = JsonReader.of(json, 'OrderModel')
     const m = OrderModel.readCommon(r)
     m.toUserPhone = r.str('toUserPhone')
+    m.fromUserPhone = r.str('fromUserPhone')
     m.instanceLevel = r.str('instanceLevel')
     m.tokenId = r.int('tokenId')
     m.totalCount = r.int('totalCount')
@@ -70,7 +68,13 @@ export class OrderModel extends BaseModel {
     m.toUser = r.int('toUser')
     m.toUserName = r.str('toUserName')
     m.expireTime = r.str('expireTime')
-    m.orderStatus.value = m.status ?? ''
+    return m
+  }
+
+  /** A copy of this record in another status. */
+  withStatus(status: string): OrderModel {
+    const m = OrderModel.fromJson(this.toJson())
+    m.status = status
     return m
   }
 
@@ -91,6 +95,7 @@ export class OrderModel extends BaseModel {
       toUserName: this.toUserName,
       expireTime: this.expireTime,
       toUserPhone: this.toUserPhone,
+      fromUserPhone: this.fromUserPhone,
       instanceLevel: this.instanceLevel,
       tokenId: this.tokenId,
       totalCount: this.totalCount,

@@ -6,6 +6,8 @@ export class UserBlindBoxModel extends BaseModel {
   id: number | null = null
   title: string | null = null
   images: string[] = []
+  /** How many of this box the user holds; older services leave it out. */
+  haveCount: number | null = null
 
   static fromJson(json: unknown): UserBlindBoxModel {
     const r = JsonReader.of(json, 'UserBlindBoxModel')
@@ -13,6 +15,7 @@ export class UserBlindBoxModel extends BaseModel {
     m.id = r.int('id')
     m.title = r.str('title')
     m.images = r.strings('images')
+    m.haveCount = r.int('haveCount')
     return m
   }
 
@@ -21,6 +24,7 @@ export class UserBlindBoxModel extends BaseModel {
       id: this.id,
       title: this.title,
       images: [...this.images],
+      haveCount: this.haveCount,
     }
   }
 }

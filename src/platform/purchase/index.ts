@@ -1,6 +1,5 @@
 import type { PurchaseFacility } from './purchase_client'
-import { SandboxStore } from './sandbox_store'
-import { CapacitorStore } from './capacitor_store'
+import { LazyStore } from './lazy_store'
 
 export * from './purchase_client'
 
@@ -12,8 +11,7 @@ export interface PurchaseSettings {
   verifyTestUrl: string
 }
 
-/** The implementation the settings name. */
+/** The implementation the settings name, fetched with the first store call. */
 export function purchaseFacility(settings: PurchaseSettings): PurchaseFacility {
-  const urls = { verifyUrl: settings.verifyUrl, verifyTestUrl: settings.verifyTestUrl }
-  return settings.client === 'store' ? new CapacitorStore(urls) : new SandboxStore(urls)
+  return new LazyStore(() => import('./stores').then((m) => m.createStore(settings)))
 }

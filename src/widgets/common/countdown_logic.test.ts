@@ -78,6 +78,31 @@ describe('Countdown', () => {
     expect(onEnd).not.toHaveBeenCalled()
   })
 
+  it.each([
+    // [paused for ms, text on resume, ended on resume]
+    [30_000, '00:00:50', false],
+    [90_000, '00:00:00', true],
+  ])('should stand still while paused and show the true rest after %d ms', (pausedMs, text, ended) => {
+    const { countdown, texts, onEnd } = startCountdown(80_000)
+    vi.advanceTimersByTime(1_000)
+    countdown.pause()
+    const seen = texts.length
+    expect(tickerState().running).toBe(false)
+    vi.advanceTimersByTime(pausedMs - 1_000)
+    expect(texts).toHaveLength(seen)
+    countdown.resume()
+    expect(countdown.text).toBe(text)
+    expect(onEnd).toHaveBeenCalledTimes(ended ? 1 : 0)
+    expect(tickerState().running).toBe(!ended)
+  })
+
+  it('should not start a stopped or ended countdown again on resume', () => {
+    const { countdown } = startCountdown(5_000)
+    countdown.stop()
+    countdown.resume()
+    expect(tickerState().running).toBe(false)
+  })
+
   it('should count against the clock it is given', () => {
     let serverNow = 1_000_000
     const countdown = new Countdown(60_000, { showHour: false, now: () => serverNow })

@@ -42,6 +42,7 @@ export class Countdown {
   private endAt = 0
   private unsubscribe: (() => void) | null = null
   private finished = false
+  private paused = false
 
   constructor(
     time: number,
@@ -70,6 +71,23 @@ export class Countdown {
   stop(): void {
     this.unsubscribe?.()
     this.unsubscribe = null
+  }
+
+  /**
+   * Stops following the ticker while nobody can see the text; the end instant stays where it
+   * was, so `resume` shows the true time left (and ends at once when it ran out meanwhile).
+   */
+  pause(): void {
+    if (!this.unsubscribe) return
+    this.stop()
+    this.paused = true
+  }
+
+  resume(): void {
+    if (!this.paused || this.finished) return
+    this.paused = false
+    this.tick()
+    if (!this.finished) this.unsubscribe = subscribeTick(() => this.tick())
   }
 
   tick(): void {

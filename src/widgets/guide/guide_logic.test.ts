@@ -5,12 +5,16 @@ import { dismissGuide, ringPosition } from './guide_logic'
 
 describe('guide ring', () => {
   it.each([
-    ['the measured avatar', { left: 18.72, top: 28.68 }, { left: 18.72 - 16 * 0.52 - 1, top: 28.68 - 16 * 0.52 - 1 }],
-    ['the nominal place before layout', null, { left: 20 * 0.52 - 16 * 0.52 - 1, top: 24 - 16 * 0.52 - 1 }],
-  ])('should put the logo on %s', (_, avatar, ring) => {
-    const at = ringPosition(avatar, 24, 0.52)
+    ['the measured avatar', { left: 18.72, top: 28.68 }, 24, { left: 18.72 - 16 * 0.52 - 1, top: 28.68 - 16 * 0.52 - 1, padding: 16 * 0.52 }],
+    ['the nominal place before layout', null, 24, { left: 20 * 0.52 - 16 * 0.52 - 1, top: 24 - 16 * 0.52 - 1, padding: 16 * 0.52 }],
+    // No status bar: the full padding would lift the ring's top above the screen.
+    ['an avatar 4 px below the top', { left: 10.4, top: 4 }, 0, { left: 10.4 - 4, top: 0, padding: 3 }],
+    ['an avatar at the very top', { left: 10.4, top: 0 }, 0, { left: 10.4 - 1, top: -1, padding: 0 }],
+  ])('should put the logo on %s', (_, avatar, statusBar, ring) => {
+    const at = ringPosition(avatar, statusBar, 0.52)
     expect(at.left).toBeCloseTo(ring.left, 6)
     expect(at.top).toBeCloseTo(ring.top, 6)
+    expect(at.padding).toBeCloseTo(ring.padding, 6)
   })
 })
 

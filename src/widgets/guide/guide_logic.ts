@@ -10,16 +10,24 @@ export interface Point {
   top: number
 }
 
+/** The ring: its outer top-left corner and the logo's padding inside it, in CSS px. */
+export interface Ring extends Point {
+  padding: number
+}
+
 /**
  * Where the ring's outer edge goes, in CSS px from the guide's top-left corner, so that the logo
  * inside it lies exactly on the home page's avatar. The avatar's measured place wins; before the
  * bar is laid out (or without one) the bar's nominal place is used: below the status bar, 20
- * units from the left.
+ * units from the left. An avatar too close to the top edge (no status bar, as on the web) gets
+ * a narrower padding, so the whole ring stays on screen instead of losing its top.
  */
-export function ringPosition(avatar: Point | null, statusBarPx: number, unitPx: number): Point {
+export function ringPosition(avatar: Point | null, statusBarPx: number, unitPx: number): Ring {
   const logo = avatar ?? { left: 20 * unitPx, top: statusBarPx }
-  const inset = RING_PADDING * unitPx + RING_BORDER_PX
-  return { left: logo.left - inset, top: logo.top - inset }
+  const room = Math.min(logo.top, logo.left) - RING_BORDER_PX
+  const padding = Math.max(0, Math.min(RING_PADDING * unitPx, room))
+  const inset = padding + RING_BORDER_PX
+  return { left: logo.left - inset, top: logo.top - inset, padding }
 }
 
 /** "我知道了": the guide goes away for good (the flag is stored as false). */

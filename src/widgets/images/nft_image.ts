@@ -10,7 +10,7 @@ export type ImageClip = 'hardEdge' | 'antiAlias' | 'none'
 
 /** The parameters shared by `NftNetworkImage` and `NftAssetImage`; lengths in design units. */
 export interface NftImageProps {
-  /** Network address (`NftNetworkImage`) or asset path such as "assets/images/logo.png". */
+  /** Network address (`NftNetworkImage`) or asset path such as "assets/images/logo.webp". */
   src: string
   width: Extent
   /** Absent: the picture's own height. */

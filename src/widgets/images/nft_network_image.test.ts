@@ -21,7 +21,7 @@ describe('NftNetworkImage', () => {
   it('should show the given error view when the picture fails to load', async () => {
     const wrapper = mount(NftNetworkImage, {
       props: { ...base, shape: 'circle', src: 'http://127.0.0.1:9/missing.png' },
-      slots: { error: '<img class="logo" src="/assets/images/logo.png" />' },
+      slots: { error: '<img class="logo" src="/assets/images/logo.webp" />' },
     })
     await wrapper.get('img').trigger('error')
     expect(wrapper.find('.logo').exists()).toBe(true)
@@ -39,6 +39,21 @@ describe('NftNetworkImage', () => {
     expect(picture().style.transition).toContain('100ms')
     expect(frame().style.background).toBe('')
     expect(IMAGE_PLACEHOLDER_COLOR).toBe('#313334')
+  })
+
+  it('should fetch a priority picture first and draw it as it arrives, without a fade', async () => {
+    const wrapper = mount(NftNetworkImage, { props: { ...base, src: 'http://127.0.0.1:9/a.png', priority: true } })
+    const picture = () => wrapper.get('img').element as HTMLElement
+    expect(wrapper.get('img').attributes('fetchpriority')).toBe('high')
+    expect(picture().style.opacity).toBe('1')
+    await wrapper.get('img').trigger('load')
+    expect(picture().style.opacity).toBe('1')
+    expect(picture().style.transition).toBe('none')
+  })
+
+  it('should leave the fetch priority of other pictures to the browser', () => {
+    const wrapper = mount(NftNetworkImage, { props: { ...base, src: 'http://127.0.0.1:9/a.png' } })
+    expect(wrapper.get('img').attributes('fetchpriority')).toBeUndefined()
   })
 
   it('should try again with a new address after an error', async () => {

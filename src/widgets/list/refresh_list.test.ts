@@ -135,7 +135,7 @@ describe('RefreshList', () => {
 
   it('should show the empty picture and the list empty text when there are no rows', async () => {
     const { wrapper } = await mountList((p) => page(p, 0))
-    expect(wrapper.find('.refresh-list__empty-image').attributes('src')).toBe('/assets/images/empty_nofound.png')
+    expect(wrapper.find('.refresh-list__empty-image').attributes('src')).toBe('/assets/images/empty_nofound.webp')
     expect(wrapper.find('.refresh-list__empty-text').text()).toBe('暂无藏品')
     expect(wrapper.findAll('.row')).toHaveLength(0)
   })

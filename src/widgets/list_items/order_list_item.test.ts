@@ -1,16 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { ref } from 'vue'
 import { Overlays } from '../../platform/overlays'
 import { formatDate } from '../../common/date_text'
 import { freshApp } from '../../testing/test_app'
 import { OrderApi } from '../../api/order_api'
 import { pageServer } from '../../api/test_support/page_server'
 import { OrderModel } from '../../models/order/order_model'
-import { cancelRowOrder, confirmCancel, getStatus, isPayable, rowActions, timeLeft, amountText, countText } from './order_list_item'
+import { cancelRowOrder, confirmCancel, getStatus, rowActions, amountText, countText } from './order_list_item'
 
 const server = pageServer()
 
-const NOW = Date.UTC(2024, 4, 20, 4, 0, 0)
 const local = (ms: number) => formatDate(ms, 'yyyy-MM-dd HH:mm:ss')
 
 describe('order row texts', () => {
@@ -28,35 +26,22 @@ describe('order row texts', () => {
   })
 
   it('should write the amount and a missing count as 1', () => {
-    expect([amountText('39.98'), countText(2), countText(null)]).toEqual(['￥39.98', 'x 2', 'x 1'])
+    expect([amountText('39.98'), amountText('9.9'), amountText('0'), countText(2), countText(null)]).toEqual(['￥39.98', '￥9.90', '￥0.00', 'x 2', 'x 1'])
   })
 })
 
-describe('order row deadline and buttons', () => {
+describe('order row buttons', () => {
   it.each([
-    ['a deadline ahead', local(NOW + 90_000), 90_000],
-    ['a passed deadline', local(NOW - 1_000), -1_000],
-    ['no deadline', null, 0],
-    ['an empty deadline', '', 0],
-    ['an unreadable deadline', '明天', 0],
-  ])('should measure %s against the last service time', (_case, expireTime, left) => {
-    expect(timeLeft(expireTime, NOW)).toBe(left)
-  })
-
-  it.each([
-    // orderStatus, status, ms left → payable, buttons
-    ['CREATED', 'CREATED', 60_000, true, 'cancelAndPay'],
-    ['PENDING', 'PENDING', 60_000, true, 'cancelAndPay'],
-    ['CREATED', 'CREATED', 1, true, 'cancelAndPay'],
-    ['CREATED', 'CREATED', 0, false, 'cancel'],
-    ['CREATED', 'CREATED', -5_000, false, 'cancel'],
-    ['PENDING', 'PENDING', 0, false, 'cancel'],
-    ['ISSUING', 'ISSUING', 60_000, false, 'none'],
-    ['FINISHED', 'FINISHED', 60_000, false, 'none'],
-    ['CANCEL', 'CANCEL', 60_000, false, 'none'],
-    ['', null, 60_000, false, 'none'],
-  ] as const)('should make a %s order (status %s) with %i ms left payable=%s with buttons %s', (orderStatus, status, left, payable, actions) => {
-    expect(isPayable(orderStatus, left)).toBe(payable)
+    // payable, status → buttons
+    [true, 'CREATED', 'cancelAndPay'],
+    [true, 'PENDING', 'cancelAndPay'],
+    [false, 'CREATED', 'cancel'],
+    [false, 'PENDING', 'cancel'],
+    [false, 'ISSUING', 'none'],
+    [false, 'FINISHED', 'none'],
+    [false, 'CANCEL', 'none'],
+    [false, null, 'none'],
+  ] as const)('should give a row payable=%s of status %s the buttons %s', (payable, status, actions) => {
     expect(rowActions(payable, status)).toBe(actions)
   })
 })
@@ -87,32 +72,30 @@ describe('cancelling from a row', () => {
     start()
     server.answer(PATH, { code: 200, msg: '取消订单成功' })
     const model = unpaid()
-    const payable = ref(true)
-    const pending = cancelRowOrder(model, payable, cancel)
+    const pending = cancelRowOrder(model, cancel)
     expect(Overlays.stack.map((e) => e.component)).toEqual(['waiting'])
-    expect(await pending).toBe(true)
+    const fresh = await pending
     expect(server.last).toMatchObject({ method: 'PUT', path: PATH })
-    expect([payable.value, model.status, model.orderStatus.value]).toEqual([false, 'CANCEL', 'CANCEL'])
+    // A new record for the list to put in place; the old one is left as it was.
+    expect([fresh?.status, fresh?.sn, model.status]).toEqual(['CANCEL', 'SN 1', 'CREATED'])
     expect(Overlays.stack).toHaveLength(0)
     expect(Overlays.toast.value?.text).toBe('取消订单成功')
-    expect(rowActions(payable.value, model.status)).toBe('none')
+    expect(rowActions(false, fresh?.status)).toBe('none')
   })
 
   it('should leave the row payable and show the service message when the cancel is refused', async () => {
     start()
     server.answer(PATH, { code: 500, msg: '当前订单状态不可取消' })
     const model = unpaid()
-    const payable = ref(true)
-    expect(await cancelRowOrder(model, payable, cancel)).toBe(false)
-    expect([payable.value, model.status, model.orderStatus.value]).toEqual([true, 'CREATED', 'CREATED'])
+    expect(await cancelRowOrder(model, cancel)).toBeNull()
+    expect(model.status).toBe('CREATED')
     expect(Overlays.stack).toHaveLength(0)
     expect(Overlays.toast.value?.text).toBe('当前订单状态不可取消')
   })
 
   it('should close the waiting overlay when the request throws', async () => {
     start()
-    const payable = ref(true)
-    expect(await cancelRowOrder(unpaid(), payable, () => Promise.reject(new Error('boom')))).toBe(false)
-    expect([payable.value, Overlays.stack.length]).toEqual([true, 0])
+    expect(await cancelRowOrder(unpaid(), () => Promise.reject(new Error('boom')))).toBeNull()
+    expect(Overlays.stack).toHaveLength(0)
   })
 })

@@ -1,8 +1,8 @@
-import type { Ref } from 'vue'
 import { DialogUtil, WaitingWidget } from '../../common/dialog_util'
 import { debugLog } from '../../common/debug_log'
-import { ToolUtil } from '../../common/tool_util'
+import { moneyText } from '../../common/money_text'
 import type { OrderModel } from '../../models/order/order_model'
+import { awaitsPayment } from '../../models/order/order_payability'
 
 /** The short status texts of an order row (the payment page has longer ones of its own). */
 export const ORDER_STATUS_TEXT: Readonly<Record<string, string>> = {
@@ -27,26 +27,6 @@ export function getStatus(status: string | null | undefined): string {
   return (status && Object.hasOwn(ORDER_STATUS_TEXT, status) ? ORDER_STATUS_TEXT[status] : '') ?? ''
 }
 
-/** Statuses of an order that is still waiting for its money. */
-function awaitsPayment(status: string | null | undefined): boolean {
-  return status === 'CREATED' || status === 'PENDING'
-}
-
-/**
- * Milliseconds left to pay: the deadline (a local date-time) minus the service time the request
- * layer last saw; 0 without a deadline.
- */
-export function timeLeft(expireTime: string | null | undefined, lastServerTime: number): number {
-  if (!expireTime) return 0
-  const deadline = ToolUtil.dateTimeStrToMillisecond(expireTime)
-  return deadline === 0 ? 0 : deadline - lastServerTime
-}
-
-/** Whether the row counts down and offers payment: unpaid and at least 1 ms left. */
-export function isPayable(orderStatus: string, left: number): boolean {
-  return awaitsPayment(orderStatus) && left >= 1
-}
-
 /** The buttons of a row. */
 export type RowActions = 'cancelAndPay' | 'cancel' | 'none'
 
@@ -55,9 +35,9 @@ export function rowActions(payable: boolean, status: string | null | undefined):
   return awaitsPayment(status) ? 'cancel' : 'none'
 }
 
-/** The amount line: "￥" and the decimal text as the service wrote it. */
+/** The amount line: "￥" and the amount with two decimals. */
 export function amountText(amount: string | null | undefined): string {
-  return `￥${amount ?? ''}`
+  return `￥${moneyText(amount)}`
 }
 
 /** The quantity line: "x " and the count, 1 when absent. */
@@ -69,11 +49,11 @@ export function countText(count: number | null | undefined): string {
 export type CancelRequest = (sn: string) => Promise<boolean>
 
 /**
- * Cancels the row's order under the waiting overlay. Only a cancel the service accepted changes
- * the row: it stops being payable and both statuses read "CANCEL". A refusal leaves it as it was
- * (the request layer has shown the service's message).
+ * Cancels the row's order under the waiting overlay. Answers the cancelled record for the list to
+ * put in place of the old one, or null after a refusal (the request layer has shown the
+ * service's message) and the row stays as it was.
  */
-export async function cancelRowOrder(model: OrderModel, payable: Ref<boolean>, request: CancelRequest): Promise<boolean> {
+export async function cancelRowOrder(model: OrderModel, request: CancelRequest): Promise<OrderModel | null> {
   WaitingWidget.show()
   let accepted = false
   try {
@@ -82,12 +62,9 @@ export async function cancelRowOrder(model: OrderModel, payable: Ref<boolean>, r
     debugLog(`order cancel failed: ${String(e)}`)
   }
   WaitingWidget.hide()
-  if (!accepted) return false
+  if (!accepted) return null
   DialogUtil.toast('取消订单成功')
-  payable.value = false
-  model.status = 'CANCEL'
-  model.orderStatus.value = 'CANCEL'
-  return true
+  return model.withStatus('CANCEL')
 }
 
 /** The confirm dialog of "取消订单"; confirming runs `onConfirm`. */

@@ -1,5 +1,6 @@
 import type { SaleDetailArgs } from '../../common/route_table'
 import type { SearchModel } from '../../models/nft/search_model'
+import { moneyText } from '../../common/money_text'
 import type { SaleState } from './sale_badge'
 
 /** What a sale card shows of a catalogue row: texts "" and counts 0 when absent. */
@@ -13,7 +14,7 @@ export function saleCardValues(model: SearchModel): SaleCardValues {
   return {
     image: model.image ?? '',
     name: model.name ?? '',
-    salePrice: model.salePrice ?? '',
+    salePrice: moneyText(model.salePrice),
     saleDate: model.saleDate,
     saleEndTime: model.saleEndTime ?? '',
     saleCount: model.saleCount ?? 0,

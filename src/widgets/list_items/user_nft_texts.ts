@@ -19,3 +19,31 @@ export function getSource(bornFrom: string | null | undefined): string {
 export function nftSerial(model: { tokenId: number | null; totalCount: number | null }): string {
   return `#${model.tokenId ?? ''}/${model.totalCount ?? ''}`
 }
+
+/** The parties of a gift record as its cards read them. */
+export interface GiftRecordParties {
+  fromUser: number | null
+  fromUserName: string | null
+  fromUserPhone: string | null
+  toUserPhone: string | null
+}
+
+/** Whether the user `me` gave the gift (null: nobody logged in, so it cannot be his). */
+export function isOutgoingGift(gift: Pick<GiftRecordParties, 'fromUser'>, me: number | null): boolean {
+  return me !== null && gift.fromUser === me
+}
+
+/**
+ * The other party of a gift: the receiver of one the user gave, the giver of one he received.
+ * A service that sends no giver's phone still names the giver.
+ */
+export function giftPartyText(gift: GiftRecordParties, me: number | null): string {
+  if (isOutgoingGift(gift, me)) return gift.toUserPhone ?? ''
+  return gift.fromUserPhone || gift.fromUserName || ''
+}
+
+/** The card's source text: "赠予" before the receiver when given, after the giver when received. */
+export function giftSourceText(gift: GiftRecordParties, me: number | null): string {
+  const party = giftPartyText(gift, me)
+  return isOutgoingGift(gift, me) ? `赠予${party}` : `${party}赠予`
+}

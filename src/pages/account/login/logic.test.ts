@@ -6,6 +6,7 @@ import { installFacilities, resetFacilities } from '../../../platform'
 import { ScriptedCaptcha, SCRIPTED_PROOF, type ScriptedOutcome } from '../../../platform/captcha/scripted_captcha'
 import { RecordingServer } from '../../../api/test_support/recording_server'
 import { Config } from '../../../common/config'
+import { resetSmsSends } from '../../../common/sms_countdown'
 import { freshApp, type TestApp, UncheckedNav } from '../../../testing/test_app'
 import { ChangeSignal } from '../../../common/change_signal'
 import { LoginLogic } from './logic'
@@ -17,6 +18,7 @@ let captcha: ScriptedCaptcha
 beforeAll(() => server.start())
 afterAll(() => server.stop())
 beforeEach(() => {
+  resetSmsSends()
   server.clear()
   app = freshApp('android', { baseUrl: server.baseUrl })
   captcha = installFacilities({ captcha: new ScriptedCaptcha() }).captcha as ScriptedCaptcha
@@ -179,13 +181,26 @@ describe('closing the page', () => {
     expect(Nav.names).toEqual(['/', '/nftDetail'])
   })
 
-  it('should start over at 0 when the page is opened again during a countdown', async () => {
-    const first = form(await openLogin(), '13900000009')
-    await first.getVerifyCode()
-    await vi.waitFor(() => expect(first.countDownNum).toBe(60))
-    first.close()
-    expect(first.closed).toBe(true)
-    const second = await openLogin()
-    expect(second.countDownNum).toBe(0)
+  it('should find the countdown of the number again when the page is opened again', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    try {
+      const first = form(await openLogin(), '13900000009')
+      await first.getVerifyCode()
+      await vi.waitFor(() => expect(first.countDownNum).toBe(60))
+      vi.advanceTimersByTime(15_000)
+      first.close()
+      expect(first.closed).toBe(true)
+      const second = await openLogin()
+      // number typed → seconds shown
+      const seen = ['', '13900000009', '13900000008', '13900000009'].map((phone) => {
+        second.phoneController.value = phone
+        return second.countDownNum
+      })
+      expect(seen).toEqual([0, 45, 0, 45])
+      vi.advanceTimersByTime(45_000)
+      expect(second.countDownNum).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

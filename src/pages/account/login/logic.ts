@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { ref, watch, type WatchStopHandle } from 'vue'
 import { openAddress } from '../../../common/open_address'
 import { readRouteArgs } from '../../../common/route_table'
 import { Controller } from '../../../platform/controller'
@@ -10,7 +10,7 @@ import { Config } from '../../../common/config'
 import { DialogUtil, WaitingWidget } from '../../../common/dialog_util'
 import { GeeTest } from '../../../common/geetest'
 import { RegExpUtil } from '../../../common/regexp_util'
-import { SmsCountdown } from '../../../common/sms_countdown'
+import { rememberSend, SmsCountdown } from '../../../common/sms_countdown'
 import { UserState } from '../../../common/user_state'
 import { ChangeSignal } from '../../../common/change_signal'
 
@@ -24,6 +24,19 @@ export class LoginLogic extends SmsCountdown(GeeTest(Controller)) {
   readonly accountApi = new AccountApi()
   readonly userState = Registry.find(UserState)
   readonly isAgree = ref(false)
+  private stopWatching: WatchStopHandle | null = null
+
+  override onInit(): void {
+    // A login opened again finds the resend countdown of the number it sent a code to.
+    this.stopWatching = watch(this.phoneController, (phone) => this.countdownResume(sendKey(phone)), { immediate: true, flush: 'sync' })
+    super.onInit()
+  }
+
+  override onClose(): void {
+    this.stopWatching?.()
+    this.stopWatching = null
+    super.onClose()
+  }
 
   /** Validates the number, runs the captcha and, once it is passed, asks for the code. */
   async getVerifyCode(): Promise<void> {
@@ -45,8 +58,13 @@ export class LoginLogic extends SmsCountdown(GeeTest(Controller)) {
     WaitingWidget.show()
     const sent = await this.accountApi.sendSmsWithPhone(phone, captcha)
     WaitingWidget.hide()
-    if (!sent || this.closed) return
-    this.countdownStart()
+    if (!sent) return
+    // Remembered even when the page closed meanwhile: the service counts from this send.
+    if (this.closed) {
+      rememberSend(sendKey(phone))
+      return
+    }
+    this.countdownStart(sendKey(phone))
     DialogUtil.toast('验证码已发送')
   }
 
@@ -99,3 +117,6 @@ export class LoginLogic extends SmsCountdown(GeeTest(Controller)) {
   }
 }
 
+function sendKey(phone: string): string {
+  return `login:${phone}`
+}

@@ -67,7 +67,7 @@ describe('the closing code', () => {
     const [request] = sent('/sendRegPhoneCode')
     expect(request.query).toEqual([['code', 'CLOSE_ACCOUNT']])
     expect(request.headers).toMatchObject({ lotnumber: SCRIPTED_PROOF.lot_number, passtoken: SCRIPTED_PROOF.pass_token, authorization: 'Bearer tok' })
-    expect(sheet.countDownNum).toBe(60)
+    expect([sheet.countDownNum, sheet.codeSent.value]).toEqual([60, 1])
     expect(views()).toEqual([])
   })
 
@@ -77,14 +77,14 @@ describe('the closing code', () => {
     await settle()
     expect(captcha.started).toBe(1)
     expect(server.received).toHaveLength(0)
-    expect(sheet.countDownNum).toBe(0)
+    expect([sheet.countDownNum, sheet.codeSent.value]).toEqual([0, 0])
   })
 
   it('should show the refusal and not count down', async () => {
     server.answer('/api/sendRegPhoneCode', { code: 500, msg: '发送过于频繁' })
     const sheet = showSheet()
     await vi.waitFor(() => expect(toast()).toBe('发送过于频繁'))
-    expect(sheet.countDownNum).toBe(0)
+    expect([sheet.countDownNum, sheet.codeSent.value]).toEqual([0, 0])
     expect(views()).toEqual([])
   })
 

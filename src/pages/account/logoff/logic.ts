@@ -39,6 +39,8 @@ export const PinCodePop = {
  */
 export class _PinCodePopLogic extends SmsCountdown(GeeTest(Controller)) {
   readonly pinController = ref('')
+  /** Bumped when the code was sent: the sheet puts the keyboard on the code field then. */
+  readonly codeSent = ref(0)
   smsType = ''
 
   override onReady(): void {
@@ -58,7 +60,13 @@ export class _PinCodePopLogic extends SmsCountdown(GeeTest(Controller)) {
     WaitingWidget.hide()
     if (!sent || this.closed) return
     this.countdownStart()
+    this.codeSent.value += 1
     DialogUtil.toast('验证码已发送')
+  }
+
+  /** After a refused code: the field is emptied for the next try. */
+  codeRefused(): void {
+    this.pinController.value = ''
   }
 
   /** The logged-in user's number, masked, for "验证码将发送至". */

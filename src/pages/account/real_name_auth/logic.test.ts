@@ -43,6 +43,15 @@ const toast = () => Overlays.toast.value?.text ?? null
 const settle = () => new Promise((r) => setTimeout(r, 20))
 
 describe('opening the page', () => {
+  it.each([
+    ['a visitor is sent to login in its place', false, ['/', '/userInfo', '/login']],
+    ['a logged-in user stays', true, ['/', '/userInfo', '/realNameAuth']],
+  ])('should check the session when shown: %s', (_, loggedIn, names) => {
+    if (!loggedIn) app.user.userModel.value = null
+    openPage().onReady()
+    expect(Nav.names).toEqual(names)
+  })
+
   it('should show the stored identity masked and read-only once authenticated', () => {
     const logic = openPage({ name: '欧阳娜娜', identityNo: '110105199001011234', auditStatus: '1' })
     expect(logic.isAuth).toBe(true)

@@ -41,6 +41,13 @@ export class RealNameAuthLogic extends GeeTest(Controller) {
     super.onInit()
   }
 
+  override onReady(): void {
+    super.onReady()
+    // The identity belongs to an account: a visitor logs in first instead of filling in a form
+    // whose answer could not be sent.
+    if (!this.isAuth && !this.userState.isLogin()) void Nav.off('/login')
+  }
+
   /** The account's phone number, masked, for the first notice ("" without a user record). */
   get maskedPhone(): string {
     return ToolUtil.hiddenNumber(this.userState.userModel.value?.phone ?? '', { isPhone: true })

@@ -76,7 +76,7 @@ describe('BlindBoxDetailLogic', () => {
 
   it.each<[string, boolean | null, Record<string, unknown>, number]>([
     ['an unverified user of a box in stock', false, {}, 1],
-    ['a visitor', null, {}, 1],
+    ['a visitor (the buy button asks to log in instead)', null, {}, 0],
     ['a verified user', true, {}, 0],
     ['a sold-out box', false, { stockNum: 0 }, 0],
     ['a box without a stock figure', false, { stockNum: null }, 0],
@@ -119,6 +119,15 @@ describe('BlindBoxDetailLogic', () => {
     await bought
     expect(server.received).toHaveLength(2)
     expect(logic.button).toEqual({ kind: 'soldOut', text: '已售罄' })
+  })
+
+  it('should bound the order by the boxes left when fewer than the limit', async () => {
+    start(true)
+    server.answer(PATH, { code: 200, data: boxJson({ countLimit: 10, stockNum: 3 }) })
+    const logic = open()
+    await loaded(logic)
+    void logic.buy()
+    expect((Nav.arguments.model as CreateOrderModel).max).toBe(3)
   })
 
   it('should order a box without pictures or limit with an empty image and a maximum of 0', async () => {

@@ -23,6 +23,10 @@ export class BlindBoxDetailLogic extends SaleDetailLogic<BlindBoxDetailModel> {
     return model.stockNum !== null && model.stockNum > 0
   }
 
+  protected stockLeft(model: BlindBoxDetailModel): number | null {
+    return model.stockNum
+  }
+
   protected buttonFor(model: BlindBoxDetailModel, timing: SaleTiming): DetailButton {
     return blindBoxButton(model, timing)
   }

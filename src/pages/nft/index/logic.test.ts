@@ -11,7 +11,9 @@ import { SearchModel } from '../../../models/nft/search_model'
 import { UserModel } from '../../../models/account/user_model'
 import { RealNameModel } from '../../../models/account/real_name_model'
 import { UserState } from '../../../common/user_state'
+import { HomeCache } from '../../../common/home_cache'
 import { IndexLogic, TAB_BLIND_BOX, TAB_LATEST, TAB_NFT } from './logic'
+import { resetHome } from './reset_home'
 
 const SEARCH = '/api/search/getSearch'
 const ACTIVITIES = '/api/notice/infoList'
@@ -62,9 +64,11 @@ afterEach(() => {
 })
 
 describe('IndexLogic first load', () => {
-  it('should ask for 6 latest releases of both kinds, 5 activities and 5 notices', async () => {
+  it('should ask once for 6 latest releases of both kinds, 5 activities and 5 notices', async () => {
     answerAll()
     await openHome()
+    await new Promise((r) => setTimeout(r, 50))
+    expect([requestsTo(SEARCH), requestsTo(ACTIVITIES), requestsTo(NOTICES)].map((r) => r.length)).toEqual([1, 1, 1])
     const [search] = requestsTo(SEARCH)
     expect(Object.fromEntries(search.query)).toEqual({ pageNum: '1', pageSize: '6', keyword: '', orderByColumn: 'saleBeginTime', isAsc: 'desc' })
     expect(Object.fromEntries(requestsTo(ACTIVITIES)[0].query)).toMatchObject({ pageNum: '1', pageSize: '5', noticeType: '' })
@@ -114,6 +118,18 @@ describe('IndexLogic first load', () => {
     expect([logic.topList, logic.activityList, logic.noticeList]).toEqual([[], [], []])
   })
 
+  it('should ask again in the background for the lists whose first answer failed, and only those', async () => {
+    answerAll()
+    const logic = new IndexLogic()
+    // The first notice answer brings nothing; the one asked for again does.
+    vi.spyOn(logic, 'querySystemNotice').mockImplementationOnce(async () => {})
+    Registry.put(logic)
+    await vi.waitFor(() => expect(logic.loading.value).toBe(false), { timeout: 5000 })
+    await vi.waitFor(() => expect(logic.noticeList.map((n) => n.noticeId)).toEqual([1, 3]), { timeout: 5000 })
+    await new Promise((r) => setTimeout(r, 50))
+    expect([requestsTo(SEARCH), requestsTo(ACTIVITIES), requestsTo(NOTICES)].map((r) => r.length)).toEqual([1, 1, 1])
+  })
+
   it('should wait for the slowest of the three before ending loading', async () => {
     answerAll()
     let release = () => {}
@@ -134,24 +150,86 @@ describe('IndexLogic tabs', () => {
   it('should reload the three lists each time the latest-releases tab is shown again', async () => {
     answerAll()
     const logic = await openHome()
-    await vi.waitFor(() => expect(requestsTo(SEARCH)).toHaveLength(2))
     server.answer(SEARCH, { code: 200, rows: [item(5)], total: 1 })
 
     logic.selectTab(TAB_NFT)
     logic.selectTab(TAB_BLIND_BOX)
-    expect(requestsTo(SEARCH)).toHaveLength(2)
+    expect(requestsTo(SEARCH)).toHaveLength(1)
     logic.selectTab(TAB_LATEST)
     await vi.waitFor(() => expect(logic.topList.map((m) => m.id)).toEqual([5]))
-    expect([requestsTo(SEARCH), requestsTo(ACTIVITIES), requestsTo(NOTICES)].map((r) => r.length)).toEqual([3, 3, 3])
+    expect([requestsTo(SEARCH), requestsTo(ACTIVITIES), requestsTo(NOTICES)].map((r) => r.length)).toEqual([2, 2, 2])
   })
 
   it('should not reload when the selected tab is tapped again', async () => {
     answerAll()
     const logic = await openHome()
-    await vi.waitFor(() => expect(requestsTo(NOTICES)).toHaveLength(2))
     logic.selectTab(TAB_LATEST)
     await new Promise((r) => setTimeout(r, 50))
-    expect(requestsTo(NOTICES)).toHaveLength(2)
+    expect(requestsTo(NOTICES)).toHaveLength(1)
+  })
+})
+
+describe('IndexLogic start from the last answers', () => {
+  /** A later start of the app: a new home page over the same device storage. */
+  function restart(options: { networkHeld?: boolean } = {}): IndexLogic {
+    Registry.delete(IndexLogic)
+    const logic = new IndexLogic()
+    if (options.networkHeld) {
+      const never = () => new Promise<void>(() => {})
+      vi.spyOn(logic, 'getTop').mockImplementation(never)
+      vi.spyOn(logic, 'queryNoticeInfoList').mockImplementation(never)
+      vi.spyOn(logic, 'querySystemNotice').mockImplementation(never)
+    }
+    return Registry.put(logic)
+  }
+  const shown = (logic: IndexLogic) => [logic.topList.map((m) => m.id), logic.activityList.map((a) => a.noticeId), logic.noticeList.map((n) => n.noticeId)]
+
+  it('should show the last answers at once while the network has not answered', async () => {
+    answerAll()
+    await openHome()
+    const logic = restart({ networkHeld: true })
+    await vi.waitFor(() => expect(logic.loading.value).toBe(false), { timeout: 5000 })
+    expect(shown(logic)).toEqual([[1, 2], [1, 3], [1, 3]])
+    expect(logic.shownVersion.value).toBe(0)
+  })
+
+  it.each([
+    ['the same answers', () => {}, [[1, 2], [1, 3], [1, 3]], 0],
+    ['a changed catalogue', () => server.answer(SEARCH, { code: 200, rows: [item(5)], total: 1 }), [[5], [1, 3], [1, 3]], 1],
+    // A failed answer keeps what was shown: the list is left as it was.
+    ['a failed notice answer', () => server.answer(NOTICES, { code: 500, msg: '服务繁忙' }), [[1, 2], [1, 3], [1, 3]], 0],
+  ])('should rebuild from fresh answers only where they differ: %s', async (_case, change, expected, rebuilds) => {
+    answerAll()
+    await openHome()
+    change()
+    const logic = restart()
+    await vi.waitFor(() => expect(requestsTo(SEARCH)).toHaveLength(2), { timeout: 5000 })
+    await vi.waitFor(() => expect(shown(logic)).toEqual(expected), { timeout: 5000 })
+    await new Promise((r) => setTimeout(r, 50))
+    expect(logic.shownVersion.value).toBe(rebuilds)
+  })
+
+  it('should start from the placeholder after the session changed', async () => {
+    answerAll()
+    await openHome()
+    resetHome()
+    const logic = restart({ networkHeld: true })
+    await new Promise((r) => setTimeout(r, 50))
+    expect(logic.loading.value).toBe(true)
+    expect(shown(logic)).toEqual([[], [], []])
+    expect(await HomeCache.read()).toBeNull()
+  })
+
+  it('should drop answers of an ended session that arrive after the change', async () => {
+    answerAll()
+    const old = Registry.put(new IndexLogic())
+    // The session ends while the old page's answers are on their way.
+    const since = HomeCache.generation
+    await HomeCache.clear()
+    await HomeCache.save({ search: [item(9)], activities: null, notices: null }, since)
+    await vi.waitFor(() => expect(old.loading.value).toBe(false), { timeout: 5000 })
+    await new Promise((r) => setTimeout(r, 50))
+    expect(await HomeCache.read()).toBeNull()
   })
 })
 
@@ -186,8 +264,8 @@ describe('IndexLogic prompt bars', () => {
 
   const cases: [string, { loading: boolean; who: Who; guide: boolean }, { realName: boolean; login: boolean }][] = [
     ['nothing while loading', { loading: true, who: 'visitor', guide: false }, { realName: false, login: false }],
-    ['the login bar over the real-name bar to a visitor', { loading: false, who: 'visitor', guide: false }, { realName: true, login: true }],
-    ['no login bar while the guide shows', { loading: false, who: 'visitor', guide: true }, { realName: true, login: false }],
+    ['the login bar alone to a visitor', { loading: false, who: 'visitor', guide: false }, { realName: false, login: true }],
+    ['no bar to a visitor while the guide shows', { loading: false, who: 'visitor', guide: true }, { realName: false, login: false }],
     ['the real-name bar alone after login', { loading: false, who: 'unverified', guide: false }, { realName: true, login: false }],
     ['neither once verified', { loading: false, who: 'verified', guide: false }, { realName: false, login: false }],
   ]

@@ -6,10 +6,24 @@ import { NftApi } from '../../../api/nft_api'
 import { ActivityApi } from '../../../api/activity_api'
 import { AppState } from '../../../common/app_state'
 import { UserState } from '../../../common/user_state'
-import type { ActivityModel } from '../../../models/activity/activity_model'
-import type { NoticeModel } from '../../../models/activity/notice_model'
-import type { SearchModel } from '../../../models/nft/search_model'
+import { debugLog } from '../../../common/debug_log'
+import { HomeCache, type HomeRows } from '../../../common/home_cache'
+import { afterNextPaint } from '../../../platform/screen'
+import { preloadPicture } from '../../../platform/picture_preload'
+import { ActivityModel } from '../../../models/activity/activity_model'
+import { NoticeModel } from '../../../models/activity/notice_model'
+import { SearchModel } from '../../../models/nft/search_model'
 import { saleDetailArgs, saleDetailRoute } from '../../../widgets/list_items/sale_card'
+
+/** Reads every kept row or none: a kept list that no longer reads is not shown. */
+function decodeRows<T>(rows: unknown[], fromJson: (json: unknown) => T, what: string): T[] | null {
+  try {
+    return rows.map(fromJson)
+  } catch (e) {
+    debugLog(`${what} not readable: ${String(e)}`)
+    return null
+  }
+}
 
 export const TAB_LATEST = 0
 export const TAB_NFT = 1
@@ -27,12 +41,24 @@ export class IndexLogic extends Controller {
   noticeList: NoticeModel[] = []
   topList: SearchModel[] = []
   readonly tabIndex = ref(TAB_LATEST)
-  /** True until the first three loads have finished; never goes back. */
+  /** True until the first three loads have finished, or the last start's answers are shown; never goes back. */
   readonly loading = ref(true)
+  /**
+   * Bumped when fresh answers replace the last start's on screen: the carousel, ticker and first
+   * tab are built again from the held lists.
+   */
+  readonly shownVersion = ref(0)
 
-  override onReady(): void {
+  /** Which lists an answer of this load has filled. */
+  private answered = { search: false, activities: false, notices: false }
+  private readonly cacheGeneration = HomeCache.generation
+  private shownFromCache: string | null = null
+
+  override onInit(): void {
+    super.onInit()
+    // Asked for as soon as the page exists, not a frame later: the first screen's largest
+    // picture waits for the catalogue's answer, and every frame before it counts.
     void this.firstLoad()
-    super.onReady()
   }
 
   /** Settles when all three loads have finished, each having kept or replaced its own list. */
@@ -41,25 +67,87 @@ export class IndexLogic extends Controller {
   }
 
   private async firstLoad(): Promise<void> {
-    await this.loadAll()
+    const fresh = this.loadAll()
+    void this.showLastAnswers()
+    await fresh
     if (this.closed) return
+    if (this.shownFromCache !== null && this.shownFromCache !== this.listsText()) this.shownVersion.value++
+    this.shownFromCache = null
+    // The latest-releases body is built now for the first time, from the answers just read:
+    // asking again at once would only send the three requests twice at start. A list whose
+    // answer failed is asked for again in the background; the tab shows it when built again.
     this.loading.value = false
-    // The latest-releases body is built now for the first time.
-    this.onLatestBodyBuilt()
+    void HomeCache.save(this.answeredRows(), this.cacheGeneration)
+    void this.askAgainForMissing()
+    // The guide comes over the first content, not with it: the content is drawn first.
+    await afterNextPaint()
+    if (this.closed) return
     const app = Registry.maybeFind(AppState)
     if (app) await app.showGuide()
+  }
+
+  /**
+   * The last start's answers, shown at once while fresh ones load (a returning user sees the
+   * catalogue and its pictures before the network answers). Only ever the current session's:
+   * the cache is cleared whenever the session changes.
+   */
+  private async showLastAnswers(): Promise<void> {
+    const cached = await HomeCache.read()
+    if (!cached || this.closed || !this.loading.value || this.cacheGeneration !== HomeCache.generation) return
+    const top = cached.search && decodeRows(cached.search, (j) => SearchModel.fromJson(j), 'kept latest releases')
+    const activities = cached.activities && decodeRows(cached.activities, (j) => ActivityModel.fromJson(j), 'kept activities')
+    const notices = cached.notices && decodeRows(cached.notices, (j) => NoticeModel.fromJson(j), 'kept notices')
+    // A list a fresh answer has filled meanwhile keeps the fresh one.
+    if (top && !this.answered.search) this.topList = top
+    if (activities && !this.answered.activities) this.activityList = activities
+    if (notices && !this.answered.notices) this.noticeList = notices
+    this.shownFromCache = this.listsText()
+    this.loading.value = false
+  }
+
+  private async askAgainForMissing(): Promise<void> {
+    const again = [
+      this.answered.search ? null : this.getTop(),
+      this.answered.activities ? null : this.queryNoticeInfoList(),
+      this.answered.notices ? null : this.querySystemNotice(),
+    ].filter((p) => p !== null)
+    if (again.length === 0) return
+    await Promise.allSettled(again)
+    if (!this.closed) void HomeCache.save(this.answeredRows(), this.cacheGeneration)
+  }
+
+  private listsText(): string {
+    return JSON.stringify([this.topList, this.activityList, this.noticeList].map((list) => list.map((m) => m.toJson())))
+  }
+
+  /** The lists this load's answers filled, as kept for the next start. */
+  private answeredRows(): HomeRows {
+    const rows = (filled: boolean, list: { toJson(): unknown }[]) => (filled ? list.map((m) => m.toJson()) : null)
+    return {
+      search: rows(this.answered.search, this.topList),
+      activities: rows(this.answered.activities, this.activityList),
+      notices: rows(this.answered.notices, this.noticeList),
+    }
   }
 
   /** The latest releases, both kinds. */
   async getTop(): Promise<void> {
     const page = await new NftApi().search(1, 6)
-    if (page && !this.closed) this.topList = page.rows
+    if (!page || this.closed) return
+    this.topList = page.rows
+    this.answered.search = true
+    // The first card's picture is the screen's largest paint: fetch it now, while the page is
+    // still being built from the answer, not once its card is in place.
+    const first = page.rows[0]
+    if (first?.image) preloadPicture(first.image)
   }
 
   /** The carousel: recommended activities only. */
   async queryNoticeInfoList(): Promise<void> {
     const page = await new ActivityApi().queryNoticeInfoList(1, 5)
-    if (page && !this.closed) this.activityList = page.rows.filter((a) => a.recommend === 'Y')
+    if (!page || this.closed) return
+    this.activityList = page.rows.filter((a) => a.recommend === 'Y')
+    this.answered.activities = true
   }
 
   /** The ticker: published notices; with none published, the first notice of the page alone. */
@@ -69,6 +157,7 @@ export class IndexLogic extends Controller {
     const list = page.rows
     const published = list.filter((n) => n.status === '0')
     this.noticeList = published.length === 0 && list.length > 0 ? [list[0]] : published
+    this.answered.notices = true
   }
 
   /** A tab button: the body is rebuilt only when the selection changes. */
@@ -86,10 +175,11 @@ export class IndexLogic extends Controller {
     if (!this.closed) void this.loadAll()
   }
 
-  /** The real-name prompt: once loaded, for anyone not verified (the login prompt covers it for visitors). */
+  /** The real-name prompt: once loaded, for a logged-in user not verified (a visitor logs in first). */
   realNameBarVisible(): boolean {
     if (this.loading.value) return false
-    return !(Registry.maybeFind(UserState)?.isRealName() ?? false)
+    const user = Registry.maybeFind(UserState)
+    return user !== null && user.isLogin() && !user.isRealName()
   }
 
   /** The login prompt: once loaded, for visitors, and not while the first-run guide shows. */

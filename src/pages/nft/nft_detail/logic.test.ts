@@ -119,7 +119,8 @@ describe('NftDetailLogic loading', () => {
 describe('NftDetailLogic real-name reminder', () => {
   it.each<[string, Session, Record<string, unknown>, boolean]>([
     ['an unverified user of an open sale', 'unverified', {}, true],
-    ['a visitor of an upcoming sale', 'visitor', { saleDate: at(3 * D) }, true],
+    ['an unverified user of an upcoming sale', 'unverified', { saleDate: at(3 * D) }, true],
+    ['a visitor (asked to log in by the buy button instead)', 'visitor', {}, false],
     ['a verified user', 'verified', {}, false],
     ['a sold-out sale', 'unverified', { saleCount: 500 }, false],
     ['an ended sale', 'unverified', { saleEndTime: at(-H) }, false],
@@ -205,6 +206,19 @@ describe('NftDetailLogic buying', () => {
     void UncheckedNav.off('/payOrder', {})
     await bought
     expect(server.received).toHaveLength(2)
+  })
+
+  it.each([
+    ['the purchase limit when more is in stock', { countLimit: 5, planCount: 500, saleCount: 120 }, 5],
+    ['the stock left when less than the limit', { countLimit: 5, planCount: 500, saleCount: 498 }, 2],
+    ['the limit when the record gives no stock', { countLimit: 5, saleCount: null }, 5],
+  ])('should bound the order by %s', async (_case, fields, max) => {
+    start('verified')
+    server.answer(PATH, { code: 200, data: saleJson(fields) })
+    const logic = open()
+    await loaded(logic)
+    void logic.buy()
+    expect((Nav.arguments.model as CreateOrderModel).max).toBe(max)
   })
 
   it('should order a maximum of 0 for a sale without a limit', async () => {

@@ -22,6 +22,10 @@ export class NftDetailLogic extends SaleDetailLogic<PublicSaleDetailModel> {
     return model.saleCount !== null && model.planCount !== null && model.saleCount < model.planCount
   }
 
+  protected stockLeft(model: PublicSaleDetailModel): number | null {
+    return model.saleCount !== null && model.planCount !== null ? model.planCount - model.saleCount : null
+  }
+
   protected buttonFor(model: PublicSaleDetailModel, timing: SaleTiming): DetailButton {
     return publicSaleButton(model, timing)
   }

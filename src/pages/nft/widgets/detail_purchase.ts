@@ -8,9 +8,18 @@ import { NO_QUALIFICATION_DIALOG } from './sale_timing'
 export const REAL_NAME_TITLE = '需要补充实名信息'
 export const REAL_NAME_CONTENT = '响应国家法律要求，购买前需完成实名认证'
 
-/** The reminder of a detail page whose buyer still lacks real-name verification. */
+/**
+ * The reminder of a detail page whose logged-in buyer still lacks real-name verification. Its
+ * "确定" still checks the session: one that ended meanwhile goes to login, not to the form.
+ */
 export function showRealNameReminder(): void {
-  DialogUtil.confirm(() => void Nav.to('/realNameAuth'), REAL_NAME_CONTENT, { title: REAL_NAME_TITLE })
+  DialogUtil.confirm(
+    () => {
+      if (Registry.find(UserState).isLogin(true)) void Nav.to('/realNameAuth')
+    },
+    REAL_NAME_CONTENT,
+    { title: REAL_NAME_TITLE },
+  )
 }
 
 /** The answer to a tap on "没有购买资格". */

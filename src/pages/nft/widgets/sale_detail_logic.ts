@@ -43,6 +43,8 @@ export abstract class SaleDetailLogic<M extends SaleDetailRecord> extends Contro
   protected abstract saleEndTime(model: M): string | null | undefined
   /** Stock is left (before the timing and the user are looked at). */
   protected abstract inStock(model: M): boolean
+  /** Pieces the sale has left, or null when the record does not say. */
+  protected abstract stockLeft(model: M): number | null
   protected abstract buttonFor(model: M, timing: SaleTiming): DetailButton
   protected abstract orderItem(model: M): SaleOrderItem
 
@@ -75,7 +77,8 @@ export abstract class SaleDetailLogic<M extends SaleDetailRecord> extends Contro
     await user.restoring
     if (this.closed || user.runInAppIos) return
     const buyable = !!model.saleDate && this.inStock(model)
-    if (buyable && !this.saleEnded.value && !user.isRealName()) showRealNameReminder()
+    // A visitor is asked to log in first (by the buy button): the identity is the account's.
+    if (buyable && !this.saleEnded.value && user.isLogin() && !user.isRealName()) showRealNameReminder()
   }
 
   /** The button of the normal bottom bar, from the record and the flags of the last load. */
@@ -119,8 +122,15 @@ export abstract class SaleDetailLogic<M extends SaleDetailRecord> extends Contro
     return CreateOrderModel.create({
       ...this.orderItem(m),
       id: m.id ?? 0,
-      max: m.countLimit ?? 0,
+      // Known before the captcha: never more than the stock the last load saw.
+      max: purchaseBound(m.countLimit, this.stockLeft(m)),
       iOSProductId: withProduct ? m.iOSProductId : null,
     })
   }
+}
+
+/** The most one order may hold: the purchase limit, and no more than the stock left. */
+export function purchaseBound(countLimit: number | null, stockLeft: number | null): number {
+  const limit = countLimit ?? 0
+  return stockLeft === null ? limit : Math.max(0, Math.min(limit, stockLeft))
 }

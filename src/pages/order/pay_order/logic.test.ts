@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Registry } from '../../../platform/registry'
 import { Nav } from '../../../platform/nav'
 import { Overlays } from '../../../platform/overlays'
@@ -97,25 +97,85 @@ describe('PayOrderLogic paying and following the order', () => {
     await paying
   }
 
-  it('should check 300 ms after the callback, then every 5 s until the order is finished', async () => {
+  it('should say "支付确认中" at once, then check after 0.3, 1 and 2 s and every 5 s until finished', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
     const logic = open()
     server.answer(GET, { code: 200, data: orderJson({ status: 'PENDING' }) })
     await payAndEnd(logic, true)
     expect(JSON.parse(server.last?.body ?? '{}')).toEqual({ totalAmount: 39.98, orderNo: 'QV20261220000000000009' })
-    await vi.advanceTimersByTimeAsync(299)
-    expect(checks()).toBe(0)
-    await vi.advanceTimersByTimeAsync(1)
-    await until(() => checks() === 1 && logic.pollTimer !== null)
+    expect([logic.titleText, logic.showsPayButton, logic.payEnabled, checks()]).toEqual(['支付确认中', true, false, 0])
+    // ms after the callback → checks made by then
+    for (const [at, made] of [[299, 0], [300, 1], [999, 1], [1000, 2], [2000, 3], [6999, 3], [7000, 4], [12_000, 5]] as const) {
+      await vi.advanceTimersByTimeAsync(at - elapsed)
+      elapsed = at
+      await until(() => checks() === made)
+    }
     expect(server.received.find((r) => r.path === GET)?.query).toEqual([['orderId', '9']])
-    await vi.advanceTimersByTimeAsync(5000)
-    await until(() => checks() === 2)
     server.answer(GET, { code: 200, data: orderJson({ status: 'FINISHED' }) })
     await vi.advanceTimersByTimeAsync(5000)
     await until(() => logic.payResult.value === 1)
-    expect([logic.canPay.value, logic.pollTimer, logic.orderModel.status, logic.titleText]).toEqual([false, null, 'FINISHED', '订单已完成'])
-    await vi.advanceTimersByTimeAsync(15_000)
-    expect(checks()).toBe(3)
+    expect([logic.canPay.value, logic.pollTimer, logic.orderModel.status, logic.titleText, logic.showsPayButton]).toEqual([false, null, 'FINISHED', '订单已完成', false])
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(checks()).toBe(6)
+  })
+  let elapsed = 0
+  beforeEach(() => (elapsed = 0))
+  const inFlight = (logic: PayOrderLogic) => (logic as unknown as { checking: boolean }).checking
+
+  it('should say after a minute that the payment is not confirmed yet, and check again on "刷新"', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    const logic = open()
+    server.answer(GET, { code: 200, data: orderJson({ status: 'CREATED' }) })
+    await payAndEnd(logic, true)
+    for (let i = 0; i < 200 && logic.confirm.value !== 'unconfirmed'; i++) {
+      await vi.advanceTimersByTimeAsync(500)
+      await until(() => !inFlight(logic))
+    }
+    // 0.3, 1, 2, then 7 … 57 s: 3 + 11 checks, and none after the minute.
+    expect([checks(), logic.titleText, logic.payEnabled, logic.pollTimer]).toEqual([14, '支付确认中', false, null])
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(checks()).toBe(14)
+    server.answer(GET, { code: 200, data: orderJson({ status: 'FINISHED' }) })
+    logic.refresh()
+    await until(() => logic.payResult.value === 1)
+    expect([checks(), logic.confirm.value]).toEqual([15, 'none'])
+  })
+
+  it.each([
+    ['the service failed', { code: 500, msg: '服务繁忙' }],
+    ['the answer was no order', { code: 200, data: 'nothing' }],
+  ])('should not fall back to "待支付" when %s on a check, and ask again when shown again', async (_case, failure) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    const logic = open()
+    server.answer(GET, failure)
+    await payAndEnd(logic, true)
+    await vi.advanceTimersByTimeAsync(300)
+    await until(() => logic.confirm.value === 'unconfirmed')
+    await vi.advanceTimersByTimeAsync(20_000)
+    // No polling on failures (no toast every 5 s); the page still says the payment is open.
+    expect([checks(), logic.pollTimer, logic.titleText, logic.payEnabled]).toEqual([1, null, '支付确认中', false])
+    server.answer(GET, { code: 200, data: orderJson({ status: 'FINISHED' }) })
+    logic.onShown()
+    await until(() => logic.payResult.value === 1)
+    expect([checks(), logic.titleText]).toEqual([2, '订单已完成'])
+  })
+
+  it('should settle as cancelled when a check finds the order cancelled', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    const logic = open()
+    server.answer(GET, { code: 200, data: orderJson({ status: 'CANCEL' }) })
+    await payAndEnd(logic, true)
+    await vi.advanceTimersByTimeAsync(300)
+    await until(() => logic.confirm.value === 'none')
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect([checks(), logic.titleText, logic.showsPayButton, logic.canPay.value]).toEqual([1, '订单已取消', false, false])
+  })
+
+  it('should ask nothing when shown again without a payment under way', async () => {
+    const logic = open()
+    logic.onShown()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(checks()).toBe(0)
   })
 
   it('should start no polling when the payment web page was closed with back', async () => {
@@ -126,24 +186,13 @@ describe('PayOrderLogic paying and following the order', () => {
     expect([checks(), logic.pollTimer, logic.canPay.value]).toEqual([0, null, true])
   })
 
-  it('should start no polling when the first check fails', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-    const logic = open()
-    server.answer(GET, { code: 500, msg: '服务繁忙' })
-    await payAndEnd(logic, true)
-    await vi.advanceTimersByTimeAsync(300)
-    await until(() => toast() === '服务繁忙')
-    await vi.advanceTimersByTimeAsync(20_000)
-    expect([checks(), logic.pollTimer]).toEqual([1, null])
-  })
-
   it('should stop polling when the page closes', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
     const logic = open()
-    server.answer(GET, { code: 200, data: orderJson({ status: 'CANCEL' }) })
+    server.answer(GET, { code: 200, data: orderJson({ status: 'PENDING' }) })
     await payAndEnd(logic, true)
     await vi.advanceTimersByTimeAsync(300)
-    await until(() => logic.pollTimer !== null)
+    await until(() => checks() === 1 && logic.pollTimer !== null)
     Nav.back()
     expect(logic.closed).toBe(true)
     await vi.advanceTimersByTimeAsync(20_000)

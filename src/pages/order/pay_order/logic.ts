@@ -1,4 +1,4 @@
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { readRouteArgs } from '../../../common/route_table'
 import { Controller } from '../../../platform/controller'
 import { Nav } from '../../../platform/nav'
@@ -9,6 +9,7 @@ import { DialogUtil, WaitingWidget } from '../../../common/dialog_util'
 import { ToolUtil } from '../../../common/tool_util'
 import { OrderApi } from '../../../api/order_api'
 import { OrderModel } from '../../../models/order/order_model'
+import { payabilityOf } from '../../../models/order/order_payability'
 import { toCents, unitPriceText } from '../widgets/order_money'
 import { leaveForPayment } from './payment_return'
 
@@ -17,9 +18,23 @@ export const CANCEL_CONTENT = '如果已经支付成功，请耐心等待'
 export const CANCEL_DONE_TOAST = '取消订单成功'
 export const BAD_ORDER_TOAST = '订单信息有误，请返回重试'
 export const BAD_PAY_ADDRESS_TOAST = '支付地址无效，请稍后重试'
-/** The first status check after the payment page reached its callback. */
-export const FIRST_CHECK_MS = 300
+/**
+ * When the status is asked after the payment page reached its callback, in ms from the callback:
+ * soon at first, as most payments settle within a second or two, then every `POLL_MS`.
+ */
+export const CHECK_OFFSETS_MS: readonly number[] = [300, 1000, 2000]
 export const POLL_MS = 5000
+/** How long the page waits for a finished order before it says that it is not confirmed yet. */
+export const CONFIRM_LIMIT_MS = 60_000
+export const CONFIRMING_TITLE = '支付确认中'
+export const UNCONFIRMED_TEXT = '暂未查询到支付结果，请稍后刷新或前往我的订单查看'
+
+/**
+ * Where the page stands after the payment page: `none` before any payment (or once settled),
+ * `checking` while it asks on its schedule, `unconfirmed` once the minute passed without a
+ * finished order or a check failed (the user may ask again; the page asks when shown again).
+ */
+export type ConfirmState = 'none' | 'checking' | 'unconfirmed'
 
 /** Titles of the payment page for an order that can no longer be paid. */
 export const STATUS_TEXT: Readonly<Record<string, string>> = {
@@ -38,15 +53,34 @@ export class PayOrderLogic extends Controller {
   readonly appState: AppState = Registry.find(AppState)
   /** Time left to pay, ms, fixed when the page opens. */
   leftPayTime = 0
-  readonly canPay: Ref<boolean> = ref(true)
+  /** The order as last known; replaced whole whenever it moves on. */
+  readonly order: ShallowRef<OrderModel> = shallowRef(new OrderModel())
+  /** The countdown in the title ran out on this page. */
+  private readonly expiredHere: Ref<boolean> = ref(false)
+  /** The order can still be paid: decides title, cancel button and pay button. */
+  readonly canPay: ComputedRef<boolean>
   /** 1 once the order is seen finished: the success panel. */
   readonly payResult: Ref<number> = ref(0)
-  /** The order (held shallowly: its `orderStatus` must stay a ref). */
-  readonly order: ShallowRef<OrderModel> = shallowRef(new OrderModel())
-  pollTimer: ReturnType<typeof setInterval> | null = null
+  readonly confirm: Ref<ConfirmState> = ref('none')
+  pollTimer: ReturnType<typeof setTimeout> | null = null
   readonly statusText = STATUS_TEXT
   orderOk = false
-  private firstCheckTimer: ReturnType<typeof setTimeout> | null = null
+  /** Position in `CHECK_OFFSETS_MS` and then the polling, ms since the callback. */
+  private checkAt = 0
+  /** Bumped by every new round of checks, so that a late answer of an older one changes nothing. */
+  private round = 0
+  private checking = false
+
+  constructor() {
+    super()
+    this.canPay = computed(
+      () =>
+        this.orderOk &&
+        this.payResult.value === 0 &&
+        !this.expiredHere.value &&
+        payabilityOf(this.order.value, this.appState, ToolUtil.dateTimeStrToMillisecond).payable,
+    )
+  }
 
   get orderModel(): OrderModel {
     return this.order.value
@@ -71,13 +105,7 @@ export class PayOrderLogic extends Controller {
       this.order.value = order
       this.orderOk = true
     }
-    const m = this.order.value
-    const expire = m.expireTime ? ToolUtil.dateTimeStrToMillisecond(m.expireTime) : 0
-    // The service clock as last seen; the device clock only when no answer has been seen yet.
-    const now = this.appState.lastServerTime > 0 ? this.appState.lastServerTime : this.appState.serverNow()
-    this.leftPayTime = expire > 0 ? expire - now : 0
-    const status = m.orderStatus.value
-    this.canPay.value = this.orderOk && (status === 'PENDING' || status === 'CREATED') && this.leftPayTime >= 1
+    this.leftPayTime = payabilityOf(this.order.value, this.appState, ToolUtil.dateTimeStrToMillisecond).leftMs
   }
 
   override onReady(): void {
@@ -92,7 +120,7 @@ export class PayOrderLogic extends Controller {
       return
     }
     // Back from a payment page the whole app had left for: the checks go on from here.
-    if (readRouteArgs('/payOrder', this.args).resumeChecks) this.scheduleChecks()
+    if (readRouteArgs('/payOrder', this.args).resumeChecks) this.startChecks()
   }
 
   /** The page was opened by its address (a reload, a link): the order comes from the service. */
@@ -113,10 +141,17 @@ export class PayOrderLogic extends Controller {
   }
 
   override onClose(): void {
-    this.stopPolling()
-    if (this.firstCheckTimer !== null) clearTimeout(this.firstCheckTimer)
-    this.firstCheckTimer = null
+    this.stopChecks()
     super.onClose()
+  }
+
+  /**
+   * The page is on screen again (back from another page, the login among them, or the app back
+   * in front): a payment whose outcome is still open is asked for at once.
+   */
+  onShown(): void {
+    if (this.closed || this.confirm.value === 'none' || this.checking) return
+    void this.checkOrderStatus()
   }
 
   getStatus(status: string | null | undefined): string {
@@ -126,10 +161,21 @@ export class PayOrderLogic extends Controller {
   /** The app bar's title when the order cannot be paid (the countdown stands there otherwise). */
   get titleText(): string {
     if (this.payResult.value === 1) return this.statusText.FINISHED
+    if (this.confirm.value !== 'none') return CONFIRMING_TITLE
     return this.getStatus(this.order.value.status)
   }
 
-  /** "￥" + the unit price in its shortest form. */
+  /** The pay button is shown: the order is payable, or its payment is being confirmed. */
+  get showsPayButton(): boolean {
+    return this.payResult.value === 0 && (this.confirm.value !== 'none' || this.canPay.value)
+  }
+
+  /** The pay button waits while a payment is being confirmed, so nobody pays twice. */
+  get payEnabled(): boolean {
+    return this.canPay.value && this.confirm.value === 'none'
+  }
+
+  /** "￥" + the unit price with two decimals. */
   get unitPriceText(): string {
     return `￥${unitPriceText(this.order.value.amount, this.order.value.count)}`
   }
@@ -146,11 +192,12 @@ export class PayOrderLogic extends Controller {
   /** The countdown in the title has run out: the order is settled here, without asking. */
   onCountdownEnd(): void {
     if (!this.canPay.value) return
-    this.order.value.status = 'CANCEL'
-    this.canPay.value = false
+    this.expiredHere.value = true
+    this.order.value = this.order.value.withStatus('CANCEL')
   }
 
   async pay(): Promise<void> {
+    if (!this.payEnabled) return
     const m = this.order.value
     WaitingWidget.show()
     const payment = await new OrderApi().payOrder((toCents(m.amount) ?? 0) / 100, m.sn ?? '')
@@ -165,37 +212,79 @@ export class PayOrderLogic extends Controller {
     if (leaveForPayment(url, m)) return
     const result = await Nav.to('/payWebView', { url })
     if (result !== true || this.closed) return
-    this.scheduleChecks()
-  }
-
-  /** The first check shortly after the callback, then the polling when it is not finished yet. */
-  private scheduleChecks(): void {
-    if (this.firstCheckTimer !== null) clearTimeout(this.firstCheckTimer)
-    this.firstCheckTimer = setTimeout(() => {
-      this.firstCheckTimer = null
-      void this.checkOrderStatus().then((settled) => {
-        if (settled || this.closed) return
-        this.stopPolling()
-        this.pollTimer = setInterval(() => void this.checkOrderStatus(), POLL_MS)
-      })
-    }, FIRST_CHECK_MS)
+    this.startChecks()
   }
 
   /**
-   * Asks the service for the order. Answers true when it is finished (the success panel slides
-   * in and the polling stops) or when nothing came back (so the first check starts no polling).
+   * Back at the callback: "支付确认中" at once, then the checks of `CHECK_OFFSETS_MS` and every
+   * `POLL_MS` after them, until the order is finished or `CONFIRM_LIMIT_MS` has passed.
    */
-  async checkOrderStatus(): Promise<boolean> {
-    const fresh = await new OrderApi().getOrder(this.order.value.id ?? 0)
-    if (fresh === null) return true
-    if (this.closed) return true
-    if (fresh.status !== 'FINISHED') return false
-    this.refreshListData()
+  startChecks(): void {
+    this.stopChecks()
+    this.round += 1
+    this.checkAt = 0
+    this.confirm.value = 'checking'
+    this.scheduleNext(this.round)
+  }
+
+  /** "刷新" after the minute: asks once more now. */
+  refresh(): void {
+    this.onShown()
+  }
+
+  private scheduleNext(round: number): void {
+    const next = nextCheckOffset(this.checkAt)
+    if (next > CONFIRM_LIMIT_MS) {
+      this.pollTimer = setTimeout(() => {
+        this.pollTimer = null
+        if (round === this.round && this.confirm.value === 'checking') this.confirm.value = 'unconfirmed'
+      }, CONFIRM_LIMIT_MS - this.checkAt)
+      return
+    }
+    this.pollTimer = setTimeout(() => {
+      this.pollTimer = null
+      this.checkAt = next
+      void this.checkOrderStatus().then((outcome) => {
+        if (this.closed || round !== this.round || outcome !== 'open' || this.confirm.value !== 'checking') return
+        this.scheduleNext(round)
+      })
+    }, next - this.checkAt)
+  }
+
+  /**
+   * Asks the service for the order. A finished order slides in the success panel; a cancelled
+   * one settles the page; anything else leaves the payment open. A check that fails leaves the
+   * outcome open without polling on (the request layer has spoken): the page asks again when
+   * it is shown again, or on "刷新".
+   */
+  async checkOrderStatus(): Promise<'finished' | 'settled' | 'open' | 'failed'> {
+    this.checking = true
+    let fresh: OrderModel | null
+    try {
+      fresh = await new OrderApi().getOrder(this.order.value.id ?? 0)
+    } finally {
+      this.checking = false
+    }
+    if (this.closed) return 'failed'
+    if (fresh === null) {
+      if (this.confirm.value === 'checking') this.stopChecks()
+      if (this.confirm.value !== 'none') this.confirm.value = 'unconfirmed'
+      return 'failed'
+    }
+    if (fresh.status === 'FINISHED') {
+      this.refreshListData()
+      this.order.value = fresh
+      this.payResult.value = 1
+      this.settleChecks()
+      return 'finished'
+    }
+    if (fresh.status === 'CANCEL') {
+      this.order.value = fresh
+      this.settleChecks()
+      return 'settled'
+    }
     this.order.value = fresh
-    this.canPay.value = false
-    this.payResult.value = 1
-    this.stopPolling()
-    return true
+    return 'open'
   }
 
   /** The "取消订单" button: asks first. */
@@ -209,8 +298,7 @@ export class PayOrderLogic extends Controller {
     WaitingWidget.hide()
     if (!cancelled || this.closed) return
     DialogUtil.toast(CANCEL_DONE_TOAST)
-    this.order.value.status = 'CANCEL'
-    this.canPay.value = false
+    this.order.value = this.order.value.withStatus('CANCEL')
     this.refreshListData()
   }
 
@@ -229,8 +317,21 @@ export class PayOrderLogic extends Controller {
     void Nav.off('/orderList')
   }
 
-  private stopPolling(): void {
-    if (this.pollTimer !== null) clearInterval(this.pollTimer)
+  private settleChecks(): void {
+    this.stopChecks()
+    this.round += 1
+    this.confirm.value = 'none'
+  }
+
+  private stopChecks(): void {
+    if (this.pollTimer !== null) clearTimeout(this.pollTimer)
     this.pollTimer = null
   }
+}
+
+/** The check after the one at `offset` ms from the callback. */
+export function nextCheckOffset(offset: number): number {
+  const early = CHECK_OFFSETS_MS.find((o) => o > offset)
+  if (early !== undefined) return early
+  return offset + POLL_MS
 }

@@ -42,13 +42,15 @@ describe('the gift record', () => {
   })
 
   it.each([
-    ['an outgoing record', 7, '赠予13900000002', '接受人'],
-    ['an incoming record', 8, '13900000002赠予', '赠予人'],
-    ['a record without a giver', null, '13900000002赠予', '赠予人'],
-  ])('should word %s from the logged-in user', (_, fromUser, source, label) => {
-    const logic = openDetail(record({ fromUser }))
+    ['an outgoing record', { fromUser: 7 }, '赠予13900000002', '接受人', '13900000002'],
+    ['an incoming record', { fromUser: 8 }, '139*****008赠予', '赠予人', '139*****008'],
+    ['a record without a giver', { fromUser: null }, '139*****008赠予', '赠予人', '139*****008'],
+    ['an incoming record of a service without the giver phone', { fromUser: 8, fromUserPhone: null }, '李四赠予', '赠予人', '李四'],
+  ])('should word %s from the logged-in user', (_, over, source, label, party) => {
+    const logic = openDetail(record({ fromUserPhone: '139*****008', fromUserName: '李四', ...over }))
     expect(logic.sourceText).toBe(source)
     expect(logic.partyLabel).toBe(label)
+    expect(logic.partyText).toBe(party)
     expect(logic.serial).toBe('#3/500')
   })
 

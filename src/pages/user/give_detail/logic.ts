@@ -7,7 +7,7 @@ import { OrderModel } from '../../../models/order/order_model'
 import { Controller } from '../../../platform/controller'
 import { Nav } from '../../../platform/nav'
 import { Registry } from '../../../platform/registry'
-import { nftSerial } from '../../../widgets/list_items/user_nft_texts'
+import { giftPartyText, giftSourceText, isOutgoingGift, nftSerial } from '../../../widgets/list_items/user_nft_texts'
 import { findGiftBySn } from './gift_by_sn'
 
 export const BAD_RECORD_TOAST = '转赠记录有误，请返回重试'
@@ -70,18 +70,25 @@ export class GiveDetailLogic extends Controller {
 
   /** The logged-in user gave it away. Read when drawn, as the profile may arrive later. */
   get isOutgoing(): boolean {
-    const me = Registry.maybeFind(UserState)?.userModel.value?.userId ?? null
-    return me !== null && this.orderModel.fromUser === me
+    return isOutgoingGift(this.orderModel, this.me)
+  }
+
+  private get me(): number | null {
+    return Registry.maybeFind(UserState)?.userModel.value?.userId ?? null
   }
 
   get serial(): string {
     return nftSerial(this.orderModel)
   }
 
-  /** The card's source text: "赠予" before the receiver's number when given, after it when received. */
+  /** The card's source text: "赠予" before the receiver when given, after the giver when received. */
   get sourceText(): string {
-    const phone = this.orderModel.toUserPhone ?? ''
-    return this.isOutgoing ? `赠予${phone}` : `${phone}赠予`
+    return giftSourceText(this.orderModel, this.me)
+  }
+
+  /** The last row's value: the receiver of an outgoing gift, the giver of an incoming one. */
+  get partyText(): string {
+    return giftPartyText(this.orderModel, this.me)
   }
 
   /** The last row's label. */

@@ -108,16 +108,29 @@ describe('OrderListLogic type panel', () => {
 })
 
 describe('OrderListLogic gift records', () => {
-  const gift = (fromUser: number | null) => OrderModel.fromJson(order(5, { fromUser, toUserPhone: '13900000002', tokenId: 12, totalCount: 500 }))
+  const gift = (fromUser: number | null, over: Record<string, unknown> = { fromUserPhone: '139*****001' }) =>
+    OrderModel.fromJson(order(5, { fromUser, fromUserName: '张三', toUserPhone: '139*****002', tokenId: 12, totalCount: 500, ...over }))
 
   it.each([
-    ['the user gave it', 7, '赠予13900000002'],
-    ['someone else gave it', 8, '13900000002赠予'],
-    ['the giver is unknown', null, '13900000002赠予'],
-  ])('should place "赠予" for a record where %s', async (_case, fromUser, text) => {
+    ['the user gave it: the receiver', 7, {}, '赠予139*****002'],
+    ['someone else gave it: the giver', 8, {}, '139*****001赠予'],
+    ['the giver is unknown: the giver', null, {}, '139*****001赠予'],
+    ['the service sends no giver phone: the giver\'s name', 8, { fromUserPhone: null }, '张三赠予'],
+  ])('should name the other party where %s', async (_case, fromUser, over, text) => {
     start()
     const logic = await opened()
-    expect(logic.giftSource(gift(fromUser))).toBe(text)
+    expect(logic.giftSource(gift(fromUser, { fromUserPhone: '139*****001', ...over }))).toBe(text)
+  })
+
+  it.each([
+    ['ALL', 'USER_SEND', true],
+    ['ALL', 'NORMAL_PUBLIC_SALE', false],
+    ['USER_SEND', 'USER_SEND', true],
+  ])('should draw a row of mold %2$s under %1$s as a gift=%3$s', async (kind, mold, isGift) => {
+    start()
+    const logic = await opened()
+    await logic.changeType(kind)
+    expect(logic.isGift(OrderModel.fromJson(order(5, { orderMold: mold })))).toBe(isGift)
   })
 
   it('should write the serial as #token/total', () => {

@@ -7,6 +7,7 @@ import { UserState } from '../../../common/user_state'
 import type { OrderModel } from '../../../models/order/order_model'
 import { Nav } from '../../../platform/nav'
 import { Registry } from '../../../platform/registry'
+import { giftSourceText } from '../../../widgets/list_items/user_nft_texts'
 
 /** The order kinds of the type panel, in the order their chips are shown (key = `orderMold`). */
 export const ORDER_TYPES: ReadonlyMap<string, string> = new Map([
@@ -94,13 +95,21 @@ export class OrderListLogic extends GetxRefreshListController<OrderModel> {
   }
 
   /**
-   * The gift record's source text: "赠予" before the phone when the logged-in user gave it,
-   * after it otherwise.
+   * The gift record's source text: "赠予" before the receiver when the logged-in user gave it,
+   * after the giver otherwise.
    */
   giftSource(model: OrderModel): string {
-    const phone = model.toUserPhone ?? ''
-    const me = this.user?.userModel.value?.userId ?? null
-    return me !== null && model.fromUser === me ? `赠予${phone}` : `${phone}赠予`
+    return giftSourceText(model, this.user?.userModel.value?.userId ?? null)
+  }
+
+  /** Gift records are drawn as gift cards under every kind, "全部" too: they are no orders to pay. */
+  isGift(model: OrderModel): boolean {
+    return this.showsGifts || model.orderMold === GIFT_TYPE
+  }
+
+  /** A row's order moved on (cancelled there): the fresh record takes the old one's place. */
+  replaceRow(fresh: OrderModel, old: OrderModel): void {
+    this.dataList.value = this.dataList.value.map((row) => (row === old ? fresh : row))
   }
 
   /** The collectible purchases, then the blind-box purchases, as one page of rows. */

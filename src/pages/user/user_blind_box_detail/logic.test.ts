@@ -6,7 +6,7 @@ import { freshApp } from '../../../testing/test_app'
 import { pageServer } from '../../../api/test_support/page_server'
 import { UserBlindBoxListLogic } from '../user_blind_box_list/logic'
 import { readOpenResult } from '../../../models/nft/open_result'
-import { OPEN_POP_VIEW, UserBlindBoxDetailLogic } from './logic'
+import { OPEN_POP_VIEW, openSerial, UserBlindBoxDetailLogic } from './logic'
 
 const DETAIL = '/api/blinkbox/getDetail/4'
 const OPEN = '/api/blinkbox/openOwned/4'
@@ -14,7 +14,7 @@ const LIST = '/api/blinkbox/userOwnedList'
 const server = pageServer()
 
 const detail = (fields: Record<string, unknown> = {}) => ({ code: 200, data: { id: 4, title: '星河盲盒', images: ['https://img/4.png'], haveCount: 2, ...fields } })
-const opened = (remainingNum: unknown, image = 'https://img/drawn.png') => ({ code: 200, msg: '开启成功', data: { image, name: '星河 #3', mintId: 9, remainingNum } })
+const opened = (remainingNum: unknown, image = 'https://img/drawn.png') => ({ code: 200, msg: '开启成功', data: { image, name: '星河', mintId: 9, remainingNum, tokenId: 12, totalCount: 500 } })
 
 function start(answer: unknown = detail(), id: unknown = 4): UserBlindBoxDetailLogic {
   const app = freshApp('web', { baseUrl: server.baseUrl })
@@ -66,7 +66,7 @@ describe('UserBlindBoxDetailLogic opening', () => {
     expect(overlays()).toEqual(['waiting'])
     await pending
     expect(overlays()).toEqual([OPEN_POP_VIEW])
-    expect(Overlays.stack[0].props).toEqual({ image: 'https://img/drawn.png' })
+    expect(Overlays.stack[0].props).toEqual({ image: 'https://img/drawn.png', name: '星河', serial: '#12/500' })
     expect(Overlays.stack[0].barrierDismissible && Overlays.stack[0].canBack).toBe(true)
     expect(logic.haveCount.value).toBe(1)
     expect(toast()).toBeNull()
@@ -158,11 +158,13 @@ describe('UserBlindBoxDetailLogic opening', () => {
 
 describe('readOpenResult', () => {
   it.each([
-    [{ image: 'a', name: 'n', mintId: 3, remainingNum: 0 }, { image: 'a', name: 'n', mintId: 3, remainingNum: 0 }],
-    [{ image: 5, remainingNum: -1, mintId: '3' }, { image: '', name: '', mintId: null, remainingNum: null }],
-    [null, { image: '', name: '', mintId: null, remainingNum: null }],
-    [[1], { image: '', name: '', mintId: null, remainingNum: null }],
-  ])('should read %j', (data, result) => {
+    [{ image: 'a', name: 'n', mintId: 3, remainingNum: 0, tokenId: 7, totalCount: 100 }, { image: 'a', name: 'n', mintId: 3, remainingNum: 0, tokenId: 7, totalCount: 100 }, '#7/100'],
+    [{ image: 'a', name: 'n', mintId: 3, remainingNum: 0 }, { image: 'a', name: 'n', mintId: 3, remainingNum: 0, tokenId: null, totalCount: null }, ''],
+    [{ image: 5, remainingNum: -1, mintId: '3', tokenId: '7' }, { image: '', name: '', mintId: null, remainingNum: null, tokenId: null, totalCount: null }, ''],
+    [null, { image: '', name: '', mintId: null, remainingNum: null, tokenId: null, totalCount: null }, ''],
+    [[1], { image: '', name: '', mintId: null, remainingNum: null, tokenId: null, totalCount: null }, ''],
+  ])('should read %j', (data, result, serial) => {
     expect(readOpenResult(data)).toEqual(result)
+    expect(openSerial(readOpenResult(data))).toBe(serial)
   })
 })

@@ -8,6 +8,7 @@ import type { BlindBoxDetailModel } from '../../../models/nft/blind_box_detail_m
 import type { OpenResult } from '../../../models/nft/open_result'
 import { Controller } from '../../../platform/controller'
 import { Nav } from '../../../platform/nav'
+import { nftSerial } from '../../../widgets/list_items/user_nft_texts'
 
 /** The name the result pop-up's view is registered under by the holding screen's view. */
 export const OPEN_POP_VIEW = 'openPop'
@@ -61,7 +62,7 @@ export class UserBlindBoxDetailLogic extends Controller {
     }
     const opened = result.record
     ChangeSignal.raise('collection')
-    void DialogUtil.custom(OPEN_POP_VIEW, { image: opened.image })
+    void DialogUtil.custom(OPEN_POP_VIEW, { image: opened.image, name: opened.name, serial: openSerial(opened) })
     // A box was opened even if the answer left out what remains: one fewer is held.
     this.haveCount.value = opened.remainingNum ?? Math.max(this.haveCount.value - 1, 0)
   }
@@ -70,4 +71,9 @@ export class UserBlindBoxDetailLogic extends Controller {
   viewCollection(): void {
     void Nav.to('/userNftList')
   }
+}
+
+/** "#12/500" of the drawn piece; "" when the answer gave no number. */
+export function openSerial(opened: Pick<OpenResult, 'tokenId' | 'totalCount'>): string {
+  return opened.tokenId === null ? '' : nftSerial(opened)
 }
