@@ -73,12 +73,15 @@ export class PayOrderLogic extends Controller {
 
   constructor() {
     super()
+    // WARNING: the order ref is read first. `orderOk` is plain data: read first while false, it
+    // would leave the computed with nothing to watch, and an order loaded later by its address
+    // would never turn the pay button on.
     this.canPay = computed(
       () =>
-        this.orderOk &&
+        payabilityOf(this.order.value, this.appState, ToolUtil.dateTimeStrToMillisecond).payable &&
         this.payResult.value === 0 &&
         !this.expiredHere.value &&
-        payabilityOf(this.order.value, this.appState, ToolUtil.dateTimeStrToMillisecond).payable,
+        this.orderOk,
     )
   }
 
