@@ -90,9 +90,9 @@ test('shows the placeholder, then carousel, ticker, tabs and latest releases', a
 
   for (const text of ['最新发售', '数字藏品', '盲盒']) {
     const box = await tab(page, text).boundingBox()
-    // 168 × 70 design units at 0.52 px each.
+    // 168 design units at 0.52 px each wide; a fingertip high (44 px), more than the 70 units drawn.
     expect(box?.width).toBeCloseTo(87.4, 0)
-    expect(box?.height).toBeCloseTo(36.4, 0)
+    expect(box?.height).toBeCloseTo(44, 0)
   }
   await expect(page.locator('.default-body .nft-list-item')).toHaveCount(1)
   await expect(tab(page, '最新发售')).toHaveCSS('background-color', 'rgb(142, 223, 175)')
@@ -100,18 +100,21 @@ test('shows the placeholder, then carousel, ticker, tabs and latest releases', a
   await expect(tab(page, '盲盒')).toHaveCSS('color', 'rgb(255, 255, 255)')
   await expect(page.locator('.default-body .nft-list-item__price')).toHaveCSS('color', 'rgb(142, 223, 175)')
   await expect(page.locator('[data-testid="notice"]')).toHaveCSS('border-top-color', 'rgb(142, 223, 175)')
-  // Design sizes at 390 px wide: carousel 672 × 280, ticker 72 high, sale card 678 × 614, small picture 354.
+  // Design sizes at 390 px wide: carousel 672 × 280, ticker 72 high, sale card 678 × 614, small
+  // picture 354; what can be tapped is at least a fingertip (44 px) high, so the ticker is 44 px
+  // (the card's buy button grows within the card's row).
+  const fingertip = 44
   const sizes: [string, number, number | null][] = [
-    ['[data-testid="banner"]', 672, 280],
-    ['[data-testid="notice"]', 672, 72],
-    ['.default-body .nft-list-item', 678, 614],
-    ['.default-body .horizontal-item__picture', 354, 354],
-    ['[data-testid="avatar"]', 88, 88],
+    ['[data-testid="banner"]', 672, 280 * 0.52],
+    ['[data-testid="notice"]', 672, fingertip],
+    ['.default-body .nft-list-item', 678, 614 * 0.52],
+    ['.default-body .horizontal-item__picture', 354, 354 * 0.52],
+    ['[data-testid="avatar"]', 88, 88 * 0.52],
   ]
   for (const [selector, w, h] of sizes) {
     const box = await page.locator(selector).first().boundingBox()
     expect(box?.width, selector).toBeCloseTo(w * 0.52, 0)
-    if (h !== null) expect(box?.height, selector).toBeCloseTo(h * 0.52, 0)
+    if (h !== null) expect(box?.height, selector).toBeCloseTo(h, 0)
   }
   expect(await page.locator('.default-body .horizontal-item').count()).toBe(5)
   await expect(page.getByTestId('login-bar')).toContainText('登录栖岚，开启收藏之旅！')

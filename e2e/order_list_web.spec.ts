@@ -120,11 +120,11 @@ test.describe('order list', () => {
     await expect(unpaid.getByTestId('order-status')).toHaveText(/^待支付 \(0[45]:\d\d\)$/)
     await expect(unpaid.getByTestId('order-cancel')).toBeVisible()
     await expect(unpaid.getByTestId('order-pay')).toBeVisible()
-    // Design sizes: the row 690 units wide, the buttons 148 × 56.
+    // Design sizes: the row 690 units wide, the buttons 148 units wide and a fingertip (44 px) high.
     const box = await unpaid.boundingBox()
     expect(box?.width).toBeCloseTo(690 * U, 0)
     const pay = await unpaid.getByTestId('order-pay').boundingBox()
-    expect([pay?.width, pay?.height].map((n) => Math.round(n ?? 0))).toEqual([Math.round(148 * U), Math.round(56 * U)])
+    expect([pay?.width, pay?.height].map((n) => Math.round(n ?? 0))).toEqual([Math.round(148 * U), 44])
     await shot(page, 'order_list_unpaid')
 
     // The payable row itself does not react; its button opens the payment page with the very record.

@@ -275,7 +275,8 @@ test.describe('dialogs', () => {
     expect(picture.height).toBeCloseTo(402 * U, 0)
     const button = await box(dialog.locator('.update-dialog__update'))
     expect(button.width).toBeCloseTo(360 * U, 0)
-    expect(button.height).toBeCloseTo(82 * U, 0)
+    // 82 units, but never under a fingertip (44 px).
+    expect(button.height).toBeCloseTo(Math.max(44, 82 * U), 0)
     await page.screenshot({ path: test.info().outputPath('dialog-update.png') })
     await dialog.getByText('下次再说').click()
     await expect(dialog).toHaveCount(0)

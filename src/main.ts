@@ -8,6 +8,7 @@ import './styles/icon_font.css'
 
 import { Config } from './common/config'
 import { startSession } from './features/session_wiring'
+import { SaleReminders } from './common/sale_reminders'
 import { initPlatform } from './platform'
 import { Platform } from './platform/facilities'
 import { Registry } from './platform/registry'
@@ -16,6 +17,7 @@ import { ROUTE_NAMES } from './routes/route_names'
 import { Routes } from './routes/routes'
 import { routeAddressing } from './common/route_address'
 import { openAddress } from './common/open_address'
+import { useReminderOpener } from './common/reminder_address'
 import { registerDialogViews } from './widgets/dialogs/register_views'
 import MyApp from './app.vue'
 import { isPaymentCallback } from './pages/order/widgets/callback'
@@ -35,6 +37,8 @@ async function main(): Promise<void> {
   const { user, app } = startSession()
   Registry.put(user, { permanent: true })
   Registry.put(app, { permanent: true })
+  useReminderOpener(openAddress)
+  Registry.put(new SaleReminders(), { permanent: true })
   await Platform.app.lockPortrait()
   await shell.router.isReady()
   shell.app.mount('#app')

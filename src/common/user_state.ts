@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { Controller } from '../platform/controller'
 import { Nav } from '../platform/nav'
+import { Registry } from '../platform/registry'
 import { Platform } from '../platform/facilities'
 import type { UserModel } from '../models/account/user_model'
 import type { RealNameModel } from '../models/account/real_name_model'
@@ -8,6 +9,7 @@ import { Config } from './config'
 import { PersistentStorage } from './storage'
 import { debugLog } from './debug_log'
 import { ChangeSignal } from './change_signal'
+import { SaleReminders } from './sale_reminders'
 
 const TOKEN_KEY = 'tokenKey'
 
@@ -103,6 +105,8 @@ export class UserState extends Controller {
     this.storage.removeStorage(TOKEN_KEY).catch((e) => debugLog(`token removal failed: ${String(e)}`))
     this.userModel.value = null
     this.realNameModel.value = null
+    // Reminders belong to the session: the next person on this device gets none of them.
+    void Registry.maybeFind(SaleReminders)?.clearAll()
     void Nav.offAll('/')
   }
 

@@ -54,6 +54,57 @@ export interface SystemBrowser {
   open(url: string): Promise<void>
 }
 
+/** Whether the app may notify: asked once where the platform asks; 'unsupported' where it cannot. */
+export type ReminderPermission = 'granted' | 'denied' | 'unsupported'
+
+/** One reminder as the platform delivers it. */
+export interface LocalReminder {
+  /** A 32-bit positive integer: native notification ids are Java ints. */
+  id: number
+  /** When to notify, device clock, ms since the epoch. */
+  at: number
+  title: string
+  body: string
+  /** The in-app address the tap opens, e.g. "/nftDetail?id=2". */
+  address: string
+}
+
+/** Notifications scheduled ahead of time: local notifications on phones, timers and the Notification API on the web. */
+export interface Reminders {
+  /** The permission, asking the user when it has not been decided yet. */
+  permission(): Promise<ReminderPermission>
+  /** Schedules `r`, replacing a reminder with the same id. */
+  schedule(r: LocalReminder): Promise<void>
+  cancel(ids: number[]): Promise<void>
+  /** The user tapped a delivered reminder. */
+  onOpen(handler: (address: string) => void): void
+  /** A reminder fell due while the app is open (in-app banner). */
+  onDue(handler: (r: LocalReminder) => void): void
+}
+
+/** Reminders kept in memory, for logic tests and until start-up chooses the real ones. */
+export class MemoryReminders implements Reminders {
+  answer: ReminderPermission = 'granted'
+  readonly scheduled = new Map<number, LocalReminder>()
+  openHandler: ((address: string) => void) | null = null
+  dueHandler: ((r: LocalReminder) => void) | null = null
+  async permission() {
+    return this.answer
+  }
+  async schedule(r: LocalReminder) {
+    this.scheduled.set(r.id, { ...r })
+  }
+  async cancel(ids: number[]) {
+    for (const id of ids) this.scheduled.delete(id)
+  }
+  onOpen(handler: (address: string) => void) {
+    this.openHandler = handler
+  }
+  onDue(handler: (r: LocalReminder) => void) {
+    this.dueHandler = handler
+  }
+}
+
 class MemoryStore implements KeyValueStore {
   private readonly map = new Map<string, StoredValue>()
   async get(key: string) {
@@ -82,6 +133,7 @@ export interface Facilities {
   clipboard: Clipboard
   safeArea: SafeArea
   browser: SystemBrowser
+  reminders: Reminders
 }
 
 export function memoryFacilities(kind: PlatformKind = 'web'): Facilities {
@@ -95,6 +147,7 @@ export function memoryFacilities(kind: PlatformKind = 'web'): Facilities {
     clipboard: { write: async () => {} },
     safeArea: { top: () => 0, bottom: () => 0 },
     browser: { canOpen: async () => true, open: async () => {} },
+    reminders: new MemoryReminders(),
   }
 }
 

@@ -8,6 +8,8 @@ import type { GalleryFacility } from './gallery'
 import type { ImagePicker } from './picker'
 
 export { isNativeRuntime, nativeRuntimeKind } from './runtime'
+import { followTextScale } from './text_scale'
+import { activateRoleButtonsByKey } from './key_activation'
 
 export interface InitPlatformOptions {
   /** A kind fixed by the build (development builds only). */
@@ -163,6 +165,8 @@ export async function initPlatform(options: InitPlatformOptions): Promise<Facili
     root.style.setProperty('--safe-top', `${f.safeArea.top()}px`)
     root.style.setProperty('--safe-bottom', `${f.safeArea.bottom()}px`)
     root.dataset.platform = kind
+    followTextScale(root, runtime.native && runtime.kind === 'android')
+    activateRoleButtonsByKey(document)
   }
   return f
 }

@@ -1,3 +1,4 @@
+import { NativeReminders } from './reminders/native'
 import type { Facilities } from './facilities'
 import { PreferencesStore, SecureStore } from './store/native'
 import { nativeAppControl, nativeAppInfo } from './app/native'
@@ -22,6 +23,7 @@ export async function nativeFacilities(kind: 'android' | 'ios'): Promise<Facilit
     device: nativeDevice,
     clipboard: nativeClipboard,
     safeArea: cssSafeArea(kind === 'android' ? ANDROID_STATUS_BAR_PX : 0),
+    reminders: new NativeReminders(),
     browser: nativeBrowser,
   }
 }

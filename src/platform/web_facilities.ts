@@ -1,3 +1,4 @@
+import { WebReminders } from './reminders/web'
 import type { Facilities, PlatformKind } from './facilities'
 import { WebStore } from './store/web'
 import { webAppControl, webAppInfo } from './app/web'
@@ -18,6 +19,7 @@ export function webFacilities(kind: PlatformKind): Facilities {
     device: webDevice,
     clipboard: webClipboard,
     safeArea: cssSafeArea(),
+    reminders: new WebReminders(),
     browser: webBrowser,
   }
 }

@@ -11,8 +11,8 @@ import { ChangeSignal } from '../common/change_signal'
 import { UpdatePrompt } from '../common/update_prompt'
 import type { UserState } from '../common/user_state'
 import type { AppState } from '../common/app_state'
+import { SaleReminders } from '../common/sale_reminders'
 
-/** Tests only: a fresh process with both global controllers, a memory platform and route stack. */
 /**
  * The route stack without the table's argument types, for tests that hand a page arguments of
  * the wrong kind on purpose (what an address or a stale caller could bring).
@@ -40,10 +40,12 @@ export const UncheckedNav: RouteStack = {
   },
 }
 
+/** Tests only: a fresh process with the global controllers, a memory platform and route stack. */
 export interface TestApp {
   facilities: Facilities
   user: UserState
   app: AppState
+  reminders: SaleReminders
   /** Every debug line written since the app was made. */
   lines: string[]
 }
@@ -68,5 +70,6 @@ export function freshApp(kind: PlatformKind = 'web', options: { baseUrl?: string
   const session = startSession()
   const user = Registry.put(session.user, { permanent: true })
   const app = Registry.put(session.app, { permanent: true })
-  return { facilities, user, app, lines }
+  const reminders = Registry.put(new SaleReminders(), { permanent: true })
+  return { facilities, user, app, reminders, lines }
 }

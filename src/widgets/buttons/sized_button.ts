@@ -24,11 +24,15 @@ export const PRESS_HIGHLIGHT = argbToCss(0x08000000)
 /** The grey that callers pass for a button that should look disabled (with white text). */
 export const DISABLED_BUTTON_COLOR = argbToCss(0xff83878a)
 
+/** The smallest side of anything that takes a tap, CSS px: a fingertip, whatever the design says. */
+export const MIN_TARGET_PX = 44
+
 export function sizedButtonStyle(p: SizedButtonProps): CSSProperties {
   return {
-    width: extentCss(p.width),
-    height: u(p.height),
-    padding: 0,
+    // Minimums, not sizes: larger system text grows the button instead of being cut off.
+    ...(p.width === 'fill' ? { width: '100%' } : { minWidth: `max(${MIN_TARGET_PX}px, ${extentCss(p.width)})`, maxWidth: '100%' }),
+    minHeight: `max(${MIN_TARGET_PX}px, ${u(p.height)})`,
+    padding: '0 0.5em',
     border: `1px solid ${p.borderColor ?? 'transparent'}`,
     borderRadius: u(p.radius ?? p.height),
     color: p.foregroundColor ?? '#000000',

@@ -6,11 +6,29 @@ import { AppState } from '../../../common/app_state'
 import { DialogUtil } from '../../../common/dialog_util'
 import { UserState } from '../../../common/user_state'
 import { ChangeSignal } from '../../../common/change_signal'
+import { REMINDER_TEXTS, SaleReminders, type SaleReminder } from '../../../common/sale_reminders'
+import { openReminderAddress, reminderAddress } from '../../../common/reminder_address'
 import type { DocumentType } from '../../../widgets/agreement/agreement_choice'
 
-/** Settings: profile and account-closing entries, the version check, the documents, logout. */
+/** Settings: profile and account-closing entries, the version check, sale reminders, the documents, logout. */
 export class SettingLogic extends Controller {
   readonly appState = Registry.find(AppState)
+  readonly reminders = Registry.find(SaleReminders)
+
+  override onInit(): void {
+    // Reminders of sales that ended while the app was away are not listed.
+    void this.reminders.restoring.then(() => this.reminders.prune())
+    super.onInit()
+  }
+
+  async removeReminder(r: SaleReminder): Promise<void> {
+    await this.reminders.remove(r.kind, r.id)
+    DialogUtil.toast(REMINDER_TEXTS.removed)
+  }
+
+  openReminder(r: SaleReminder): void {
+    openReminderAddress(reminderAddress(r.kind, r.id))
+  }
 
   openUserInfo(): void {
     void Nav.to('/userInfo')

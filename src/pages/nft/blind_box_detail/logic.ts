@@ -5,6 +5,8 @@ import { blindBoxButton, type DetailButton, type SaleTiming } from '../widgets/s
 
 /** One blind box on sale: its record, where the sale stands, and the buy action. */
 export class BlindBoxDetailLogic extends SaleDetailLogic<BlindBoxDetailModel> {
+  protected readonly reminderKind = 'blindBox'
+
   /** Loads or reloads the box; a failed load changes nothing (the request layer told the user). */
   getBlindBoxDetail(): Promise<void> {
     return this.loadDetail()
@@ -29,6 +31,10 @@ export class BlindBoxDetailLogic extends SaleDetailLogic<BlindBoxDetailModel> {
 
   protected buttonFor(model: BlindBoxDetailModel, timing: SaleTiming): DetailButton {
     return blindBoxButton(model, timing)
+  }
+
+  protected itemName(m: BlindBoxDetailModel): string {
+    return m.title ?? ''
   }
 
   protected orderItem(m: BlindBoxDetailModel): SaleOrderItem {

@@ -5,6 +5,8 @@ import { publicSaleButton, type DetailButton, type SaleTiming } from '../widgets
 
 /** One collectible on public sale: its record, where the sale stands, and the buy action. */
 export class NftDetailLogic extends SaleDetailLogic<PublicSaleDetailModel> {
+  protected readonly reminderKind = 'nft'
+
   /** Loads or reloads the sale; a failed load changes nothing (the request layer told the user). */
   getPublicSaleDetail(): Promise<void> {
     return this.loadDetail()
@@ -28,6 +30,10 @@ export class NftDetailLogic extends SaleDetailLogic<PublicSaleDetailModel> {
 
   protected buttonFor(model: PublicSaleDetailModel, timing: SaleTiming): DetailButton {
     return publicSaleButton(model, timing)
+  }
+
+  protected itemName(m: PublicSaleDetailModel): string {
+    return m.nftName ?? ''
   }
 
   protected orderItem(m: PublicSaleDetailModel): SaleOrderItem {

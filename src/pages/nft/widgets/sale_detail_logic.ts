@@ -4,6 +4,8 @@ import { Controller } from '../../../platform/controller'
 import { Registry } from '../../../platform/registry'
 import { AppState } from '../../../common/app_state'
 import { UserState } from '../../../common/user_state'
+import { DialogUtil } from '../../../common/dialog_util'
+import { REMINDER_TEXTS, SaleReminders, type ReminderItem, type ReminderKind } from '../../../common/sale_reminders'
 import { CreateOrderModel, type CreateOrderFields } from '../../../models/order/create_order_model'
 import { openCreateOrder, passBuyGuards, showNoQualification, showRealNameReminder } from './detail_purchase'
 import { saleTiming, type DetailButton, type SaleTiming } from './sale_timing'
@@ -47,6 +49,10 @@ export abstract class SaleDetailLogic<M extends SaleDetailRecord> extends Contro
   protected abstract stockLeft(model: M): number | null
   protected abstract buttonFor(model: M, timing: SaleTiming): DetailButton
   protected abstract orderItem(model: M): SaleOrderItem
+  /** Which kind of item a sale reminder names. */
+  protected abstract readonly reminderKind: ReminderKind
+  /** The item's name for the reminder's text. */
+  protected abstract itemName(model: M): string
 
   override onInit(): void {
     // Both kinds read the same arguments.
@@ -68,6 +74,8 @@ export abstract class SaleDetailLogic<M extends SaleDetailRecord> extends Contro
     this.leftStartTime = timing.leftStartTime
     this.saleStarted.value = timing.saleStarted
     this.inCountdown = timing.inCountdown
+    // Nothing left to be reminded of: the sale is over or nothing is left to buy.
+    if ((timing.saleEnded || !this.inStock(model)) && this.reminded()) void this.reminders().remove(this.reminderKind, this.id)
     await this.remindRealName(model)
   }
 
@@ -96,6 +104,37 @@ export abstract class SaleDetailLogic<M extends SaleDetailRecord> extends Contro
   /** The countdown to the start reached zero: the button turns into "立即购买" without a reload. */
   countdownEnded(): void {
     this.saleStarted.value = true
+  }
+
+  private reminders(): SaleReminders {
+    return Registry.find(SaleReminders)
+  }
+
+  /** "开售提醒" is offered while the sale is still ahead: counting down, or a date to come. */
+  get canRemind(): boolean {
+    const kind = this.button?.kind
+    return kind === 'countdown' || kind === 'upcoming'
+  }
+
+  /** A reminder is set for this item (reactive: reads the reminder list). */
+  reminded(): boolean {
+    return Registry.maybeFind(SaleReminders)?.has(this.reminderKind, this.id) ?? false
+  }
+
+  /** "开售提醒" sets the reminder, "已设置提醒" takes it away; either way the user is told. */
+  async toggleReminder(): Promise<void> {
+    const model = this.detailModel.value
+    if (model === null) return
+    const reminders = this.reminders()
+    if (reminders.has(this.reminderKind, this.id)) {
+      await reminders.remove(this.reminderKind, this.id)
+      DialogUtil.toast(REMINDER_TEXTS.removed)
+      return
+    }
+    const item: ReminderItem = { kind: this.reminderKind, id: this.id, name: this.itemName(model), saleDate: model.saleDate }
+    const end = this.saleEndTime(model)
+    if (end !== undefined) item.saleEndTime = end
+    DialogUtil.toast(await reminders.add(item))
   }
 
   noQualification(): void {

@@ -7,6 +7,7 @@ import { GeeTest } from '../../../common/geetest'
 import { Config } from '../../../common/config'
 import { DialogUtil, WaitingWidget } from '../../../common/dialog_util'
 import { UserState } from '../../../common/user_state'
+import { SaleReminders } from '../../../common/sale_reminders'
 import { debugLog } from '../../../common/debug_log'
 import { reviewStore } from '../../../features/review_store'
 import { OrderApi } from '../../../api/order_api'
@@ -125,6 +126,7 @@ export class CreateOrderLogic extends GeeTest(Controller) {
       DialogUtil.toast(NO_ORDER_NUMBER_TOAST)
       return
     }
+    Registry.maybeFind(SaleReminders)?.orderPlaced(this.model.type === 1 ? 'nft' : 'blindBox', this.model.id, order.sn)
     if (this.closed) return
     void Nav.off('/payOrder', { model: order })
   }

@@ -5,6 +5,7 @@ import { Nav } from '../../../platform/nav'
 import { Registry } from '../../../platform/registry'
 import { AppState } from '../../../common/app_state'
 import { ChangeSignal } from '../../../common/change_signal'
+import { SaleReminders } from '../../../common/sale_reminders'
 import { DialogUtil, WaitingWidget } from '../../../common/dialog_util'
 import { ToolUtil } from '../../../common/tool_util'
 import { OrderApi } from '../../../api/order_api'
@@ -275,6 +276,7 @@ export class PayOrderLogic extends Controller {
       return 'failed'
     }
     if (fresh.status === 'FINISHED') {
+      Registry.maybeFind(SaleReminders)?.orderFinished(fresh.sn ?? this.order.value.sn ?? '')
       this.refreshListData()
       this.order.value = fresh
       this.payResult.value = 1
