@@ -61,6 +61,9 @@ test('should serve the policy with the page and raise no violation along the mai
   await expect.poll(() => currentRoute(page)).toBe('/payOrder')
   await settle(page)
   await topPage(page).getByTestId('pay').click()
+  // A tap lands where the page stands once it has slid in.
+  await expect.poll(() => currentRoute(page)).toBe('/payWebView')
+  await settle(page)
   const pay = page.frameLocator('[data-testid="pay-web"] iframe')
   await pay.getByRole('button', { name: '确认支付' }).click()
   await expect.poll(() => currentRoute(page)).toBe('/payOrder')

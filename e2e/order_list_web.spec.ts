@@ -239,6 +239,8 @@ test.describe('in-app web page', () => {
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
     await page.evaluate(() => window.__qv.Nav.back())
     await expect.poll(() => currentRoute(page)).toBe('/')
+    // The page goes (and its frame with it) once it has slid out.
+    await settle(page)
     expect(await page.evaluate(() => document.cookie)).not.toContain('token=')
     expect(consoleErrors).toEqual([])
   })

@@ -88,6 +88,8 @@ async function orderThroughApi(sandbox: SandboxFixture, token: string, count = 1
 async function payInApp(page: Page): Promise<void> {
   await topPage(page).getByTestId('pay').click()
   await expect.poll(() => currentRoute(page)).toBe('/payWebView')
+  // A tap lands where the page stands once it has slid in.
+  await settle(page)
   const frame = page.frameLocator('[data-testid="pay-web"] iframe')
   await expect(frame.getByRole('button', { name: '确认支付' })).toBeVisible()
   await steady(page)
@@ -231,6 +233,8 @@ test('should close the payment web page at the callback of "取消" and keep che
   await pushRoute(page, '/payOrder', { model: await orderThroughApi(sandbox, token) })
   await topPage(page).getByTestId('pay').click()
   await expect.poll(() => currentRoute(page)).toBe('/payWebView')
+  // A tap lands where the page stands once it has slid in.
+  await settle(page)
   await expect(payFrame(page)).toBeVisible()
   await page.frameLocator('[data-testid="pay-web"] iframe').getByRole('button', { name: '取消' }).click()
   await expect.poll(() => currentRoute(page)).toBe('/payOrder')

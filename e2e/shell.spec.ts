@@ -71,7 +71,8 @@ test.describe('app shell', () => {
     await openApp(page)
     await pushRoute(page, '/search', { keyword: '山' })
     await expect(topPage(page)).toHaveAttribute('data-route', '/search')
-    expect(new URL(page.url()).pathname).toMatch(/^\/search\/\d+$/)
+    // The address names what the page shows.
+    expect(`${new URL(page.url()).pathname}${new URL(page.url()).search}`).toBe(`/search?keyword=${encodeURIComponent('山')}`)
     await pressBack(page)
     await expect(topPage(page)).toHaveAttribute('data-route', '/')
     expect(await page.evaluate(() => window.__qv.Nav.names)).toEqual(['/'])
@@ -117,12 +118,15 @@ test.describe('app shell', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/')
   })
 
-  test('should start over at the root after a reload on a deep route', async ({ page }) => {
+  test('should rebuild a deep route over the root after a reload', async ({ page }) => {
     await openApp(page, '/search', { keyword: '山' })
     await page.reload()
     await settle(page)
+    expect(new URL(page.url()).pathname).toBe('/search')
+    expect(await page.evaluate(() => window.__qv.Nav.names)).toEqual(['/', '/search'])
+    await expect(topPage(page)).toHaveAttribute('data-route', '/search')
+    await pressBack(page)
     expect(new URL(page.url()).pathname).toBe('/')
-    expect(await page.evaluate(() => window.__qv.Nav.names)).toEqual(['/'])
     await expect(topPage(page)).toHaveAttribute('data-route', '/')
   })
 

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { openApp, pressBack, pushRoute, topPage } from './fixtures/app'
+import { openApp, pressBack, pushRoute, settle, topPage } from './fixtures/app'
 import { captchaHeaders, expect, seeded, test } from './fixtures/sandbox'
 
 // The web implementation of the in-app web view beyond the pages that use it: its own history
@@ -87,6 +87,8 @@ test('should still end the payment web page at a scripted callback without the N
   await pushRoute(page, '/payOrder', { model: created.data as Record<string, unknown> })
   await topPage(page).getByTestId('pay').click()
   await expect.poll(() => currentRoute(page)).toBe('/payWebView')
+  // A tap lands where the page stands once it has slid in.
+  await settle(page)
   await frame(page).getByRole('button', { name: '取消' }).click()
   // Seen only once its document has loaded: the page still closes with its result.
   await expect.poll(() => currentRoute(page)).toBe('/payOrder')

@@ -20,9 +20,20 @@ export const sandboxPrefixes = [
 const publicSandboxPaths = ['/sandbox/captcha/', '/sandbox/store/']
 const publicSandboxExact = ['/sandbox/health']
 
+/** Whether `path` lies under `prefix`: the prefix itself, or it followed by "/" or a query. */
+export function isUnderPrefix(path: string, prefix: string): boolean {
+  return path === prefix || path.startsWith(`${prefix}/`) || path.startsWith(`${prefix}?`)
+}
+
+function escaped(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+}
+
 export function sandboxProxy(target: string): Record<string, ProxyOptions> {
   // xfwd hands the sandbox the real client's address, which it checks again for its own paths.
-  return Object.fromEntries(sandboxPrefixes.map((p) => [p, { target, xfwd: true }]))
+  // WARNING: keyed by pattern, not by plain prefix: a plain "/web" would also take the app's own
+  // page addresses that begin alike ("/webView?url=…") away to the sandbox.
+  return Object.fromEntries(sandboxPrefixes.map((p) => [`^${escaped(p)}(/|\\?|$)`, { target, xfwd: true }]))
 }
 
 export function isLoopbackAddress(address: string | undefined): boolean {

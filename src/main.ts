@@ -15,6 +15,9 @@ import { Registry } from './platform/registry'
 import { createShell } from './platform/shell'
 import { ROUTE_NAMES } from './routes/route_names'
 import { Routes } from './routes/routes'
+import { routeAddressing } from './common/route_address'
+import { openAddress } from './common/open_address'
+import { useReminderOpener } from './common/reminder_address'
 import { registerDialogViews } from './widgets/dialogs/register_views'
 import MyApp from './app.vue'
 import { isPaymentCallback } from './pages/order/widgets/callback'
@@ -29,15 +32,20 @@ async function main(): Promise<void> {
     },
   })
   registerDialogViews()
-  const shell = createShell(MyApp, Routes.routes, ROUTE_NAMES)
+  const shell = createShell(MyApp, Routes.routes, ROUTE_NAMES, routeAddressing)
   // Both live for the whole process: the session restores its token, the app state its flags.
   const { user, app } = startSession()
   Registry.put(user, { permanent: true })
   Registry.put(app, { permanent: true })
+  useReminderOpener(openAddress)
   Registry.put(new SaleReminders(), { permanent: true })
   await Platform.app.lockPortrait()
   await shell.router.isReady()
   shell.app.mount('#app')
+  // Opened at the address of a page (a reload, a shared link): that page opens over the root.
+  if (shell.openedAt !== null) void openAddress(shell.openedAt)
+  // Links of the app's scheme and universal links opened by other apps go the same way.
+  Platform.app.onUrlOpen((url) => void openAddress(url))
   // A browser that left the app for a payment page of another origin comes back at an address
   // carrying the provider's callback: reopen that order's payment page, which resumes its checks.
   if (isPaymentCallback(location.href)) {

@@ -5,6 +5,7 @@ import { Registry } from './platform/registry'
 import { Platform } from './platform/facilities'
 import type { Shell } from './platform/shell'
 import { DialogUtil, WaitingWidget } from './common/dialog_util'
+import { openAddress } from './common/open_address'
 
 /**
  * Development and test builds only: the app's services on `window.__qv`, so that browser tests
@@ -18,6 +19,7 @@ export function exposeTestHook(shell: Shell): void {
     Registry,
     DialogUtil,
     WaitingWidget,
+    openAddress,
     get platform() {
       return Platform.kind
     },

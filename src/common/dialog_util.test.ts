@@ -4,6 +4,7 @@ import { Overlays } from '../platform/overlays'
 import { MemoryRouteStack, Nav } from '../platform/nav'
 import { Registry } from '../platform/registry'
 import { ROUTE_NAMES } from '../routes/route_names'
+import { UncheckedNav } from '../testing/test_app'
 import { DialogUtil, WaitingWidget } from './dialog_util'
 
 beforeEach(() => {
@@ -90,7 +91,7 @@ describe('WaitingWidget', () => {
   })
 
   it('should close the overlay on hide and leave the route alone', () => {
-    void Nav.to('/createOrder')
+    void UncheckedNav.to('/createOrder')
     WaitingWidget.show()
     WaitingWidget.hide()
     expect(Overlays.stack).toHaveLength(0)
@@ -111,7 +112,7 @@ describe('WaitingWidget', () => {
   })
 
   it('should go back one route when hide finds no overlay', () => {
-    void Nav.to('/createOrder')
+    void UncheckedNav.to('/createOrder')
     WaitingWidget.hide()
     expect(Nav.names).toEqual(['/'])
   })

@@ -20,11 +20,27 @@ export function parseReminderAddress(address: string): { route: '/nftDetail' | '
   return { route: m[1] as '/nftDetail' | '/blindBoxDetail', id: Number(m[2]) }
 }
 
-/**
- * Opens the detail page a tapped reminder names. The one place where a reminder's address
- * turns into navigation: when the app gains a general address opener, this defers to it.
- */
-export function openReminderAddress(address: string): void {
+/** Opens an address the way a link from outside would; start-up installs the app's opener. */
+type AddressOpener = (address: string) => unknown
+
+// Until start-up installs the address opener (and in tests), the detail route is pushed directly.
+let opener: AddressOpener = (address) => {
   const target = parseReminderAddress(address)
   if (target !== null) void Nav.to(target.route, { id: target.id })
+}
+
+/**
+ * Sets how a reminder's address is opened. Handed in rather than imported: the opener knows the
+ * session, and the session removes reminders at logout.
+ */
+export function useReminderOpener(open: AddressOpener): void {
+  opener = open
+}
+
+/**
+ * Opens the detail page a tapped reminder names. A delivered notification is outside data, so
+ * only an address of a detail page is followed.
+ */
+export function openReminderAddress(address: string): void {
+  if (parseReminderAddress(address) !== null) void opener(address.trim())
 }

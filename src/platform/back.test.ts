@@ -5,15 +5,19 @@ import { Overlays } from './overlays'
 
 const NAMES = ['/', '/a', '/b']
 
+// The bare stack: these tests use names of their own, outside the app's table.
+let stack = new MemoryRouteStack(NAMES)
+
 beforeEach(() => {
   BackRule.reset()
   Overlays.reset()
-  Nav.install(new MemoryRouteStack(NAMES))
+  stack = new MemoryRouteStack(NAMES)
+  Nav.install(stack)
 })
 
 describe('back rule', () => {
   it('should close the top overlay first and leave the route', async () => {
-    void Nav.to('/a')
+    void stack.to('/a')
     let asked = false
     BackRule.intercept(Nav.currentKey ?? '', () => (asked = true))
     void Overlays.open('confirm')
@@ -24,7 +28,7 @@ describe('back rule', () => {
   })
 
   it('should swallow the press when the top overlay refuses back', async () => {
-    void Nav.to('/a')
+    void stack.to('/a')
     void Overlays.open('waiting', {}, { canBack: false })
     await BackRule.run()
     expect(Overlays.stack.length).toBe(1)
@@ -35,14 +39,37 @@ describe('back rule', () => {
     { answer: false, names: ['/', '/a'] },
     { answer: true, names: ['/'] },
   ])('should pop only when the page interceptor answers true ($answer)', async ({ answer, names }) => {
-    void Nav.to('/a')
+    void stack.to('/a')
     BackRule.intercept(Nav.currentKey ?? '', async () => answer)
     await BackRule.run()
     expect(Nav.names).toEqual(names)
   })
 
+  it('should let an open drawer take the press before the page, and only while it is open', async () => {
+    void stack.to('/a')
+    let open = true
+    let asked = 0
+    BackRule.intercept(Nav.currentKey ?? '', () => {
+      asked += 1
+      return false
+    })
+    const release = BackRule.addCloser(() => {
+      if (!open) return false
+      open = false
+      return true
+    })
+    await BackRule.run()
+    expect([open, asked]).toEqual([false, 0])
+    await BackRule.run()
+    expect(asked).toBe(1)
+    release()
+    open = true
+    await BackRule.run()
+    expect([open, asked]).toEqual([true, 2])
+  })
+
   it('should pop a page without interceptor, but never the root', async () => {
-    void Nav.to('/a')
+    void stack.to('/a')
     await BackRule.run()
     expect(Nav.names).toEqual(['/'])
     await BackRule.run()
@@ -55,7 +82,7 @@ describe('back rule', () => {
       rootAsked += 1
       return false
     })
-    void Nav.to('/a')
+    void stack.to('/a')
     await BackRule.run()
     expect(rootAsked).toBe(0)
     await BackRule.run()
@@ -63,7 +90,7 @@ describe('back rule', () => {
   })
 
   it('should keep the route when the interceptor fails', async () => {
-    void Nav.to('/a')
+    void stack.to('/a')
     BackRule.intercept(Nav.currentKey ?? '', async () => {
       throw new Error('broken')
     })
@@ -72,7 +99,7 @@ describe('back rule', () => {
   })
 
   it('should stop listening once the interceptor is removed', async () => {
-    void Nav.to('/a')
+    void stack.to('/a')
     const remove = BackRule.intercept(Nav.currentKey ?? '', () => false)
     remove()
     await BackRule.run()

@@ -27,6 +27,11 @@ export interface AppControl {
   onBack(handler: () => void): void
   /** Locks the screen to portrait-up where the platform can. */
   lockPortrait(): Promise<void>
+  /**
+   * Links opened from outside while the app runs or to start it (the app's scheme, universal
+   * links on Android and iOS); the web has none beyond its own address.
+   */
+  onUrlOpen(handler: (url: string) => void): void
 }
 
 export interface DeviceInfo {
@@ -137,7 +142,7 @@ export function memoryFacilities(kind: PlatformKind = 'web'): Facilities {
     store: new MemoryStore(),
     secureStore: new MemoryStore(),
     appInfo: { get: async () => ({ version: '1.0.0', build: '1' }) },
-    app: { exit: async () => {}, onBack: () => {}, lockPortrait: async () => {} },
+    app: { exit: async () => {}, onBack: () => {}, lockPortrait: async () => {}, onUrlOpen: () => {} },
     device: { id: async () => null },
     clipboard: { write: async () => {} },
     safeArea: { top: () => 0, bottom: () => 0 },

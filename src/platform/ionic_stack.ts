@@ -1,9 +1,9 @@
 import { START_LOCATION, type Router } from 'vue-router'
-import { iosTransitionAnimation } from '@ionic/vue'
 import { RuleRouteStack, type StackDriver, type StackEntry } from './nav'
-import { liveRoutes, pathFor } from './route_page'
+import { liveRoutes, numberedPath, plainAddressing, type RouteAddressing } from './route_page'
 import { Overlays } from './overlays'
 import { leavingApp } from './app/web'
+import { pageSlide } from './page_slide'
 
 /** What the stack needs of Ionic's navigation manager (injected by its router as "navManager"). */
 export interface IonNavManager {
@@ -60,6 +60,7 @@ export class IonicStackDriver implements StackDriver {
     private readonly nav: IonNavManager,
     private readonly views: IonViewStacks,
     private readonly onBrowserBack: () => void,
+    private readonly addressing: RouteAddressing = plainAddressing,
   ) {
     router.beforeEach((to, from) => {
       if (from === START_LOCATION) return true
@@ -75,8 +76,11 @@ export class IonicStackDriver implements StackDriver {
       // Refused: the router puts the address back where it was.
       return false
     })
-    router.afterEach((to) => {
-      this.position = historyPosition()
+    router.afterEach((to, _from, failure) => {
+      // WARNING: a refused browser back also ends here, while the address still stands one entry
+      // back (the router restores it just after). Taking that position would make the next back
+      // look like a step forward, and every later back would be ignored.
+      if (!failure) this.position = historyPosition()
       blurFocused()
       if (this.pending && this.pending.path === to.path) this.pending.finish(true)
     })
@@ -98,9 +102,9 @@ export class IonicStackDriver implements StackDriver {
   }
 
   push(entry: StackEntry): void {
-    const path = this.register(entry)
+    const { path, address } = this.register(entry)
     this.enqueue(async () => {
-      const ok = await this.go(path, () => this.nav.handleNavigate(path, 'push', 'forward'))
+      const ok = await this.go(path, () => this.nav.handleNavigate(address, 'push', 'forward'))
       if (!ok) {
         liveRoutes.delete(path)
         this.onPushFailed(entry)
@@ -110,19 +114,21 @@ export class IonicStackDriver implements StackDriver {
   }
 
   replace(entry: StackEntry, removed: StackEntry): void {
-    const path = this.register(entry)
+    const { path, address } = this.register(entry)
     this.enqueue(async () => {
-      await this.go(path, () => this.nav.handleNavigate(path, 'replace', 'forward'))
+      await this.go(path, () => this.nav.handleNavigate(address, 'replace', 'forward'))
       this.forget([removed])
     })
   }
 
   reset(entry: StackEntry, removed: StackEntry[]): void {
-    const path = this.register(entry)
+    // The pages below the top leave the outlet before the new one comes, so their addresses are
+    // free again (a fresh root stands at "/" once more). The top page stays until it has slid out.
+    const { path, address } = this.register(entry)
     this.enqueue(async () => {
       // Ionic unmounts only the page it leaves; the pages below it go now, hidden as they are.
       this.unmountAllBut(this.router.currentRoute.value.path)
-      await this.go(path, () => this.nav.handleNavigate(path, 'replace', 'root', iosTransitionAnimation))
+      await this.go(path, () => this.nav.handleNavigate(address, 'replace', 'root', pageSlide))
       this.forget(removed)
     })
   }
@@ -142,21 +148,29 @@ export class IonicStackDriver implements StackDriver {
 
   private pathOf(entry: StackEntry): string {
     for (const [path, e] of liveRoutes) if (e === entry) return path
-    return pathFor(entry.name, entry.key)
+    return numberedPath(this.addressing.path(entry.name), entry.key)
   }
 
-  private register(entry: StackEntry): string {
-    const path = pathFor(entry.name, entry.key)
+  /**
+   * Gives `entry` its address: the route's path with the identity of what it shows in the query.
+   * The plain path is taken unless another live entry of the same route holds it.
+   */
+  private register(entry: StackEntry): { path: string; address: string } {
+    const base = this.addressing.path(entry.name)
+    const path = liveRoutes.has(base) ? numberedPath(base, entry.key) : base
     liveRoutes.set(path, entry)
     blurFocused()
-    return path
+    const query = new URLSearchParams(this.addressing.query(entry.name, entry.args)).toString()
+    return { path, address: query === '' ? path : `${path}?${query}` }
+  }
+
+  private release(entry: StackEntry): void {
+    const path = this.pathOf(entry)
+    if (liveRoutes.get(path) === entry) liveRoutes.delete(path)
   }
 
   private forget(entries: StackEntry[]): void {
-    for (const e of entries) {
-      const path = this.pathOf(e)
-      if (liveRoutes.get(path) === e) liveRoutes.delete(path)
-    }
+    for (const e of entries) this.release(e)
     this.prune()
   }
 

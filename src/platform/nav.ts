@@ -161,14 +161,45 @@ export class MemoryRouteStack extends RuleRouteStack {
 
 let impl: RouteStack = new MemoryRouteStack([])
 
+/**
+ * Route names to the arguments their callers hand over. Empty here: the app's route table fills
+ * it in (by declaration merging), so that every push through `Nav` is checked against it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteArgsMap {}
+
+/** A route name of the table (any text while no table is declared). */
+export type RouteName = [keyof RouteArgsMap] extends [never] ? string : keyof RouteArgsMap & string
+/** The arguments may be left out when the route has none that it needs. */
+type ArgsParam<N> = N extends keyof RouteArgsMap
+  ? Record<never, never> extends RouteArgsMap[N]
+    ? [args?: RouteArgsMap[N]]
+    : [args: RouteArgsMap[N]]
+  : [args?: RouteArgs]
+
+/** The route stack as the app sees it: names of the table, each with its own arguments. */
+export interface TypedRouteStack {
+  to<N extends RouteName>(name: N, ...args: ArgsParam<N>): Promise<unknown>
+  off<N extends RouteName>(name: N, ...args: ArgsParam<N>): Promise<unknown>
+  offAll<N extends RouteName>(name: N, ...args: ArgsParam<N>): Promise<unknown>
+  back(result?: unknown): void
+  readonly currentRoute: string
+  readonly previousRoute: string
+  readonly arguments: RouteArgs
+  readonly names: string[]
+  readonly currentKey: string
+}
+
+const live = (args: unknown[]): RouteArgs | undefined => args[0] as RouteArgs | undefined
+
 /** The app's route stack. Every navigation goes through here by route name. */
-export const Nav: RouteStack & { install(stack: RouteStack): void } = {
+export const Nav: TypedRouteStack & { install(stack: RouteStack): void } = {
   install(stack: RouteStack) {
     impl = stack
   },
-  to: (name, args) => impl.to(name, args),
-  off: (name, args) => impl.off(name, args),
-  offAll: (name, args) => impl.offAll(name, args),
+  to: (name, ...args) => impl.to(name, live(args)),
+  off: (name, ...args) => impl.off(name, live(args)),
+  offAll: (name, ...args) => impl.offAll(name, live(args)),
   back: (result) => impl.back(result),
   get currentRoute() {
     return impl.currentRoute

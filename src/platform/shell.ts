@@ -7,25 +7,32 @@ import { Nav } from './nav'
 import { BackRule } from './back'
 import { Registry } from './registry'
 import { Platform } from './facilities'
+import { pageSlide } from './page_slide'
+import { plainAddressing, type RouteAddressing } from './route_page'
 import { markAppHistoryStart } from './app/web'
 
 /** Given by the app shell once its outlet is mounted: navigations wait for it. */
 export const OUTLET_READY: InjectionKey<(outletId: string, el: HTMLElement) => void> = Symbol('outlet-ready')
 
 /**
- * The route stack lives in memory: its live arguments cannot survive a reload. A reload (or an
- * address typed in) on any route but the root therefore starts over at the root.
+ * The route stack lives in memory with the live arguments of its pages: a reload (or an address
+ * typed in, or a shared link) starts over at the root. The address the browser was opened at is
+ * handed back, so that the app can open that page over the root (back from it leads home).
  *
  * Below the root lies one more history entry of the app's own, so that the browser's back on the
  * root stays in the app and runs the back rule (the press-twice-to-exit gesture) instead of
  * leaving at once. The states are written the way the router writes its own.
  */
-function startAtRoot(): void {
-  const url = `/${location.search}${location.hash}`
+function startAtRoot(isRoot: (path: string) => boolean): string | null {
+  const opened = `${location.pathname}${location.search}`
+  const deep = !isRoot(location.pathname)
+  // The root keeps its query (development settings such as the forced platform live there).
+  const url = deep ? '/' : `/${location.search}${location.hash}`
   const index = Math.max(0, history.length - 1)
   history.replaceState({ back: null, current: url, forward: url, position: index, replaced: true, scroll: null }, '', url)
   history.pushState({ back: url, current: url, forward: null, position: index + 1, replaced: false, scroll: null }, '', url)
   markAppHistoryStart(index)
+  return deep ? opened : null
 }
 
 /** `onReady` runs after the first frame that shows the page (and at the latest after 500 ms, as hidden tabs get no frames). */
@@ -65,25 +72,32 @@ export interface Shell {
   router: Router
   stack: IonicRouteStack
   driver: IonicStackDriver
+  /** The address the app was opened at when it was not the root's, to be opened over the root. */
+  openedAt: string | null
 }
 
 /** Builds the app object: Ionic, its router with the route table, the route stack, the back rule. */
-export function createShell(root: Component, routes: RouteRecordRaw[], routeNames: readonly string[]): Shell {
-  startAtRoot()
+export function createShell(
+  root: Component,
+  routes: RouteRecordRaw[],
+  routeNames: readonly string[],
+  addressing: RouteAddressing = plainAddressing,
+): Shell {
+  const openedAt = startAtRoot((path) => path === '/' || path === '/index.html')
   Registry.setReadyScheduler(afterFirstFrame)
   const router = createRouter({ history: createWebHistory(), routes })
   const app = createApp(root)
   // Back is the app's own rule (Android key, Escape, browser back); every route slides in as on iOS.
-  app.use(IonicVue, { mode: 'ios', hardwareBackButton: false, swipeBackEnabled: false })
+  app.use(IonicVue, { mode: 'ios', hardwareBackButton: false, swipeBackEnabled: false, navAnimation: pageSlide })
   app.use(router)
   const nav = app.runWithContext(() => inject<IonNavManager>('navManager'))
   const views = app.runWithContext(() => inject<IonViewStacks>('viewStacks'))
   if (!nav || !views) throw new Error("Ionic's router did not install its navigation manager")
-  const driver = new IonicStackDriver(router, nav, views, () => void BackRule.run())
+  const driver = new IonicStackDriver(router, nav, views, () => void BackRule.run(), addressing)
   const stack = new IonicRouteStack(routeNames, driver)
   Nav.install(stack)
   app.provide(OUTLET_READY, (id, el) => driver.attach(id, el))
   Platform.app.onBack(() => void BackRule.run())
   hideKeyboardOnTapOutside()
-  return { app, router, stack, driver }
+  return { app, router, stack, driver, openedAt }
 }

@@ -62,7 +62,7 @@ describe('useBackInterceptor', () => {
   it("should hold back while the view is mounted and let go when it is unmounted", async () => {
     const stack = new MemoryRouteStack(['/', '/a'])
     Nav.install(stack)
-    void Nav.to('/a')
+    void stack.to('/a')
     const route = { key: Nav.currentKey ?? '', name: '/a', args: {} }
     const page = defineComponent({
       setup() {

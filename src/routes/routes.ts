@@ -1,5 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router'
 import { routeRecord } from '../platform/route_page'
+import { addressPath } from '../common/route_address'
 import { buildPageRoutes, type _Page } from './page_table'
 
 let pageRoutes: _Page[] | null = null
@@ -12,6 +13,6 @@ export const Routes = {
   },
   /** The rows as the router's records, one to one. */
   get routes(): RouteRecordRaw[] {
-    return (records ??= Routes._pageRoutes.map((p) => routeRecord(p.name, p.page)))
+    return (records ??= Routes._pageRoutes.map((p) => routeRecord(p.name, p.page, addressPath(p.name))))
   },
 }

@@ -1,7 +1,8 @@
 import { memoryFacilities, usePlatform, type Facilities, type PlatformKind } from '../platform/facilities'
+import type { RouteArgs } from '../platform/controller'
 import { Registry } from '../platform/registry'
 import { Overlays } from '../platform/overlays'
-import { MemoryRouteStack, Nav } from '../platform/nav'
+import { MemoryRouteStack, Nav, type RouteStack } from '../platform/nav'
 import { ROUTE_NAMES } from '../routes/route_names'
 import { startSession } from '../features/session_wiring'
 import { resetReviewStore } from '../features/review_store'
@@ -11,6 +12,33 @@ import { UpdatePrompt } from '../common/update_prompt'
 import type { UserState } from '../common/user_state'
 import type { AppState } from '../common/app_state'
 import { SaleReminders } from '../common/sale_reminders'
+
+/**
+ * The route stack without the table's argument types, for tests that hand a page arguments of
+ * the wrong kind on purpose (what an address or a stale caller could bring).
+ */
+type Push = (name: string, args?: RouteArgs) => Promise<unknown>
+export const UncheckedNav: RouteStack = {
+  to: (name, args) => (Nav.to as Push)(name, args),
+  off: (name, args) => (Nav.off as Push)(name, args),
+  offAll: (name, args) => (Nav.offAll as Push)(name, args),
+  back: (result) => Nav.back(result),
+  get currentRoute() {
+    return Nav.currentRoute
+  },
+  get previousRoute() {
+    return Nav.previousRoute
+  },
+  get arguments() {
+    return Nav.arguments
+  },
+  get names() {
+    return Nav.names
+  },
+  get currentKey() {
+    return Nav.currentKey
+  },
+}
 
 /** Tests only: a fresh process with the global controllers, a memory platform and route stack. */
 export interface TestApp {

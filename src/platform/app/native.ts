@@ -2,6 +2,21 @@ import type { AppControl, AppInfo } from '../facilities'
 
 const app = () => import('@capacitor/app').then((m) => m.App)
 
+/** What the link listener needs of the App plugin. */
+export interface UrlOpenSource {
+  addListener(event: 'appUrlOpen', listener: (event: { url: string }) => void): Promise<unknown>
+}
+
+/**
+ * Hands every link the system opens the app with to `handler`: at a cold start the plugin
+ * replays the launching link to the first listener, later links arrive while the app runs.
+ */
+export function listenForUrlOpen(source: UrlOpenSource, handler: (url: string) => void): void {
+  void source.addListener('appUrlOpen', (event) => {
+    if (typeof event?.url === 'string' && event.url !== '') handler(event.url)
+  })
+}
+
 export const nativeAppInfo: AppInfo = {
   async get() {
     const info = await (await app()).getInfo()
@@ -16,6 +31,9 @@ export const nativeAppControl: AppControl = {
   onBack(handler) {
     // With a listener registered the web view no longer goes back in its own history.
     void app().then((a) => a.addListener('backButton', () => handler()))
+  },
+  onUrlOpen(handler) {
+    void app().then((a) => listenForUrlOpen(a, handler))
   },
   async lockPortrait() {
     try {

@@ -31,6 +31,9 @@ export const webAppControl: AppControl = {
       handler()
     })
   },
+  onUrlOpen() {
+    // A browser opens links at the app's address; start-up reads it.
+  },
   async lockPortrait() {
     try {
       const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }

@@ -1,4 +1,4 @@
-import type { RouteArgs } from '../../platform/controller'
+import type { SaleDetailArgs } from '../../common/route_table'
 import type { SearchModel } from '../../models/nft/search_model'
 import { moneyText } from '../../common/money_text'
 import type { SaleState } from './sale_badge'
@@ -23,7 +23,7 @@ export function saleCardValues(model: SearchModel): SaleCardValues {
 }
 
 /** The detail pages' arguments; the store product and price matter only in review mode. */
-export function saleDetailArgs(model: SearchModel): RouteArgs {
+export function saleDetailArgs(model: SearchModel): SaleDetailArgs {
   return { id: model.id, iOSProductId: model.iOSProductId, iOSProductPrice: model.salePrice }
 }
 

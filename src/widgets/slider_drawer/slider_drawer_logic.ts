@@ -2,10 +2,12 @@ import { ref } from 'vue'
 import { Controller } from '../../platform/controller'
 import { Nav } from '../../platform/nav'
 import { Overlays } from '../../platform/overlays'
+import { BackRule } from '../../platform/back'
 import { Registry } from '../../platform/registry'
 import { du } from '../../platform/screen'
 import { IconFont } from '../../common/icon_font'
 import { UserState } from '../../common/user_state'
+import type { PlainRoute } from '../../common/route_table'
 import { DrawerScrollController, decelerate } from './drawer_scroll_controller'
 
 /** Width of the drawer panel, design units. */
@@ -22,6 +24,8 @@ export const ANIMATION_MS = 200
 export const SHARE_SHEET_VIEW = 'sharePoster'
 /** The target of the invitation entry: a bottom sheet, not a route. */
 export const SHARE_TARGET = 'share'
+/** What a drawer row opens: a route without arguments, or the share sheet. */
+export type DrawerTarget = PlainRoute | typeof SHARE_TARGET
 
 /** One row of the drawer's menu. */
 export interface DrawerEntry {
@@ -29,7 +33,7 @@ export interface DrawerEntry {
   icon: number
   text: string
   /** A route name, or `SHARE_TARGET`. */
-  target: string
+  target: DrawerTarget
   needLogin: boolean
   onTap: () => void
 }
@@ -111,7 +115,7 @@ export class SliderDrawerLogic extends Controller {
   }
 
   /** A menu row; `needLogin` false lets a visitor through. */
-  listItem(icon: number, text: string, target: string, needLogin = true): DrawerEntry {
+  listItem(icon: number, text: string, target: DrawerTarget, needLogin = true): DrawerEntry {
     return { icon, text, target, needLogin, onTap: () => this.openEntry(target, needLogin) }
   }
 
@@ -134,7 +138,7 @@ export class SliderDrawerLogic extends Controller {
     void Nav.to(this.userState.isLogin() ? '/userInfo' : '/login')
   }
 
-  private openEntry(target: string, needLogin: boolean): void {
+  private openEntry(target: DrawerTarget, needLogin: boolean): void {
     void this.hide()
     const user = this.userState
     // While the store reviews the app, its orders are the store's purchases, kept without login.
@@ -153,7 +157,21 @@ export class SliderDrawerLogic extends Controller {
     void Nav.to(target)
   }
 
+  private releaseBack: (() => void) | null = null
+
+  override onInit(): void {
+    super.onInit()
+    // Back closes the open drawer before the page's own rule (leave, or press twice to exit).
+    this.releaseBack = BackRule.addCloser(() => {
+      if (!this.isOpen.value) return false
+      void this.hide()
+      return true
+    })
+  }
+
   override onClose(): void {
+    this.releaseBack?.()
+    this.releaseBack = null
     this.scrollController.dispose()
     super.onClose()
   }

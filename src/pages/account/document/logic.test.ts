@@ -17,7 +17,9 @@ describe('legal documents', () => {
     ['type 2', { type: 2 }, '隐私政策', '/agreement/privacy-agreement.html'],
     ['no arguments', undefined, '用户协议', '/agreement/user-agreement.html'],
     ['arguments without a type', { from: 'login' }, '隐私政策', '/agreement/privacy-agreement.html'],
-    ['the text "1"', { type: '1' }, '隐私政策', '/agreement/privacy-agreement.html'],
+    // The address "/document?type=1" brings the type as text.
+    ['the text "1"', { type: '1' }, '用户协议', '/agreement/user-agreement.html'],
+    ['the text "x"', { type: 'x' }, '隐私政策', '/agreement/privacy-agreement.html'],
   ])('should show for %s the right document', (_, args, title, path) => {
     const logic = open(args)
     expect(logic.title.value).toBe(title)

@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { readRouteArgs } from '../../../common/route_table'
 import { Controller } from '../../../platform/controller'
 import { Config } from '../../../common/config'
 import { USER_AGREEMENT } from '../../../widgets/agreement/agreement_choice'
@@ -15,7 +16,7 @@ export class DocumentLogic extends Controller {
 
   override onInit(): void {
     // Without arguments the user agreement shows; any type but 1 is the privacy policy.
-    const userAgreement = Object.keys(this.args).length === 0 || this.args.type === USER_AGREEMENT
+    const userAgreement = readRouteArgs('/document', this.args).type === USER_AGREEMENT
     this.title.value = userAgreement ? '用户协议' : '隐私政策'
     this.url.value = userAgreement ? this.userAgreementUrl : this.privacyPolicyUrl
     super.onInit()

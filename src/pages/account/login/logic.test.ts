@@ -7,7 +7,7 @@ import { ScriptedCaptcha, SCRIPTED_PROOF, type ScriptedOutcome } from '../../../
 import { RecordingServer } from '../../../testing/recording_server'
 import { Config } from '../../../common/config'
 import { resetSmsSends } from '../../../common/sms_countdown'
-import { freshApp, type TestApp } from '../../../testing/test_app'
+import { freshApp, type TestApp, UncheckedNav } from '../../../testing/test_app'
 import { ChangeSignal } from '../../../common/change_signal'
 import { LoginLogic } from './logic'
 
@@ -27,7 +27,7 @@ afterEach(() => resetFacilities())
 
 /** The login page as the route stack opens it over `below`. */
 async function openLogin(below: string[] = []): Promise<LoginLogic> {
-  for (const name of below) void Nav.to(name)
+  for (const name of below) void UncheckedNav.to(name)
   void Nav.to('/login')
   return Registry.withOwner(Nav.currentKey ?? '', {}, () => Registry.put(new LoginLogic()))
 }

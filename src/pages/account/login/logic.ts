@@ -1,4 +1,6 @@
 import { ref, watch, type WatchStopHandle } from 'vue'
+import { openAddress } from '../../../common/open_address'
+import { readRouteArgs } from '../../../common/route_table'
 import { Controller } from '../../../platform/controller'
 import { Registry } from '../../../platform/registry'
 import { Nav } from '../../../platform/nav'
@@ -99,6 +101,9 @@ export class LoginLogic extends SmsCountdown(GeeTest(Controller)) {
     DialogUtil.toast('登录成功')
     ChangeSignal.raise('session')
     void Nav.offAll('/')
+    // Opened for a page that needs a login (by its address): that page follows, over the root.
+    const next = readRouteArgs('/login', this.args).next
+    if (next !== '') void openAddress(next)
   }
 
   /**

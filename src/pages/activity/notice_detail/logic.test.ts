@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { Registry } from '../../../platform/registry'
 import { bareWebServer } from '../../../testing/page_server'
-import { NoticeDetailLogic, readNoticeId } from './logic'
+import { NoticeDetailLogic } from './logic'
 
 const server = bareWebServer()
 
@@ -38,19 +38,5 @@ describe('NoticeDetailLogic', () => {
     await vi.waitFor(() => expect(server.received).toHaveLength(1))
     await new Promise((r) => setTimeout(r, 20))
     expect(logic.noticeDetail.value).toBeNull()
-  })
-})
-
-describe('notice id argument', () => {
-  it.each([
-    [12, 12],
-    ['12', 12],
-    [' 8 ', 8],
-    [null, 0],
-    [undefined, 0],
-    [1.5, 0],
-    ['1/../2', 0],
-  ])('should read %j as %j', (value, id) => {
-    expect(readNoticeId(value)).toBe(id)
   })
 })

@@ -1,20 +1,8 @@
 import { shallowRef, type ShallowRef } from 'vue'
+import { readRouteArgs } from '../../../common/route_table'
 import { Controller } from '../../../platform/controller'
 import { ActivityApi } from '../../../api/activity_api'
 import type { NoticeDetailModel } from '../../../models/activity/notice_detail_model'
-
-/**
- * The route argument "noticeId" as a notice id. Callers pass the record's integer; decimal text
- * is accepted too. Anything else reads as 0, which the service answers as an unknown notice.
- */
-export function readNoticeId(value: unknown): number {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value
-  if (typeof value === 'string' && /^\d+$/.test(value.trim())) {
-    const n = Number(value.trim())
-    if (Number.isSafeInteger(n)) return n
-  }
-  return 0
-}
 
 /** One notice, activity or announcement in full, loaded by its id. */
 export class NoticeDetailLogic extends Controller {
@@ -23,7 +11,8 @@ export class NoticeDetailLogic extends Controller {
   readonly noticeDetail: ShallowRef<NoticeDetailModel | null> = shallowRef(null)
 
   override onInit(): void {
-    this.noticeId = readNoticeId(this.args.noticeId)
+    // An unreadable id reads as 0, which the service answers as an unknown notice.
+    this.noticeId = readRouteArgs('/noticeDetail', this.args).noticeId
     void this.requestNoticeDetail()
     super.onInit()
   }

@@ -4,7 +4,7 @@ import { Nav } from '../../../platform/nav'
 import { Overlays } from '../../../platform/overlays'
 import type { PlatformKind } from '../../../platform/facilities'
 import { formatDate } from '../../../common/date_text'
-import { freshApp, type TestApp } from '../../../testing/test_app'
+import { freshApp, type TestApp, UncheckedNav } from '../../../testing/test_app'
 import { UserModel } from '../../../models/account/user_model'
 import { RealNameModel } from '../../../models/account/real_name_model'
 import { CreateOrderModel } from '../../../models/order/create_order_model'
@@ -203,7 +203,7 @@ describe('NftDetailLogic buying', () => {
     const logic = open()
     await loaded(logic)
     const bought = logic.buy()
-    void Nav.off('/payOrder', {})
+    void UncheckedNav.off('/payOrder', {})
     await bought
     expect(server.received).toHaveLength(2)
   })
@@ -235,7 +235,7 @@ describe('NftDetailLogic buying', () => {
     server.answer(PATH, { code: 200, data: saleJson() })
     const logic = open()
     await loaded(logic)
-    void Nav.to('/createOrder', { model: null })
+    void UncheckedNav.to('/createOrder', { model: null })
     await logic.buy()
     expect(Nav.names).toEqual(['/', '/createOrder'])
     expect(server.received).toHaveLength(1)

@@ -1,4 +1,5 @@
 import { ref, type Ref } from 'vue'
+import { readRouteArgs } from '../../../common/route_table'
 import { NftApi } from '../../../api/nft_api'
 import { GetxRefreshListController, PAGE_SIZE, type Page } from '../../../common/refresh_list_controller'
 import { Nav } from '../../../platform/nav'
@@ -18,8 +19,7 @@ export class SearchLogic extends GetxRefreshListController<SearchModel> {
 
   override onInit(): void {
     // Before the list starts: its first request already reads the keyword.
-    const keyword = this.args.keyword
-    this.keywordController.value = typeof keyword === 'string' ? keyword : ''
+    this.keywordController.value = readRouteArgs('/search', this.args).keyword
     super.onInit()
   }
 

@@ -1,4 +1,5 @@
 import { ref, shallowRef } from 'vue'
+import { readRouteArgs } from '../../../common/route_table'
 import { Controller } from '../../../platform/controller'
 import { Registry } from '../../../platform/registry'
 import { AppState } from '../../../common/app_state'
@@ -7,7 +8,7 @@ import { DialogUtil } from '../../../common/dialog_util'
 import { REMINDER_TEXTS, SaleReminders, type ReminderItem, type ReminderKind } from '../../../common/sale_reminders'
 import { CreateOrderModel, type CreateOrderFields } from '../../../models/order/create_order_model'
 import { openCreateOrder, passBuyGuards, showNoQualification, showRealNameReminder } from './detail_purchase'
-import { readDetailArgs, saleTiming, type DetailButton, type SaleTiming } from './sale_timing'
+import { saleTiming, type DetailButton, type SaleTiming } from './sale_timing'
 
 /** What both kinds of detail record carry for the timing and the order hand-over. */
 export interface SaleDetailRecord {
@@ -54,7 +55,8 @@ export abstract class SaleDetailLogic<M extends SaleDetailRecord> extends Contro
   protected abstract itemName(model: M): string
 
   override onInit(): void {
-    const args = readDetailArgs(this.args)
+    // Both kinds read the same arguments.
+    const args = readRouteArgs('/nftDetail', this.args)
     this.id = args.id
     this.iOSProductId = args.iOSProductId
     this.iOSProductPrice = args.iOSProductPrice

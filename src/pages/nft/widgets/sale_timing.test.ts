@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { formatDate } from '../../../common/date_text'
-import { blindBoxButton, publicSaleButton, readDetailArgs, saleTiming, type DetailButton } from './sale_timing'
+import { blindBoxButton, publicSaleButton, saleTiming, type DetailButton } from './sale_timing'
 
 const H = 3_600_000
 const D = 24 * H
@@ -75,16 +75,5 @@ describe('blind-box buy button', () => {
 
   it('should never end a blind box', () => {
     expect(saleTiming(at(-30 * D), undefined, NOW).saleEnded).toBe(false)
-  })
-})
-
-describe('detail route arguments', () => {
-  it.each([
-    [{ id: 7, iOSProductId: 'com.x', iOSProductPrice: '6.00' }, { id: 7, iOSProductId: 'com.x', iOSProductPrice: '6.00' }],
-    [{ id: '12' }, { id: 12, iOSProductId: '', iOSProductPrice: '' }],
-    [{ id: 1.5, iOSProductId: null }, { id: 0, iOSProductId: '', iOSProductPrice: '' }],
-    [{ id: '3/../4' }, { id: 0, iOSProductId: '', iOSProductPrice: '' }],
-  ])('should read %j', (args, read) => {
-    expect(readDetailArgs(args)).toEqual(read)
   })
 })

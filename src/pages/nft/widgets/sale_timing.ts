@@ -65,17 +65,3 @@ export function blindBoxButton(box: { stockNum: number | null; saleDate: string 
   return timedButton(box.saleDate, t)
 }
 
-/** Reads a detail route's arguments: the id (an integer, or its decimal text) and the store texts. */
-export function readDetailArgs(args: Record<string, unknown>): { id: number; iOSProductId: string; iOSProductPrice: string } {
-  const text = (v: unknown) => (typeof v === 'string' ? v : '')
-  return { id: readId(args.id), iOSProductId: text(args.iOSProductId), iOSProductPrice: text(args.iOSProductPrice) }
-}
-
-function readId(value: unknown): number {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value
-  if (typeof value === 'string' && /^\d+$/.test(value.trim())) {
-    const n = Number(value.trim())
-    if (Number.isSafeInteger(n)) return n
-  }
-  return 0
-}

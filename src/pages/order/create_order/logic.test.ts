@@ -6,7 +6,7 @@ import { installFacilities, resetFacilities } from '../../../platform'
 import { ScriptedCaptcha, SCRIPTED_PROOF } from '../../../testing/scripted_captcha'
 import { DioUtil } from '../../../common/dio_util'
 import { Config } from '../../../common/config'
-import { freshApp } from '../../../testing/test_app'
+import { freshApp, UncheckedNav } from '../../../testing/test_app'
 import { RecordingServer } from '../../../testing/recording_server'
 import { CreateOrderModel } from '../../../models/order/create_order_model'
 import { OrderModel } from '../../../models/order/order_model'
@@ -37,7 +37,7 @@ function item(fields: Partial<{ id: number; price: string; max: number; type: nu
 function open(model: unknown = item()): CreateOrderLogic {
   freshApp('web', { baseUrl: server.baseUrl }).user.token = 'T'
   void Nav.to('/nftDetail', { id: 1 })
-  void Nav.to('/createOrder', { model })
+  void UncheckedNav.to('/createOrder', { model })
   return Registry.withOwner(Nav.currentKey ?? '', Nav.arguments, () => Registry.put(new CreateOrderLogic()))
 }
 

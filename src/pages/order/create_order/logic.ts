@@ -1,4 +1,5 @@
 import { ref, type Ref } from 'vue'
+import { readRouteArgs } from '../../../common/route_table'
 import { Controller } from '../../../platform/controller'
 import { Nav } from '../../../platform/nav'
 import { Registry } from '../../../platform/registry'
@@ -11,7 +12,6 @@ import { debugLog } from '../../../common/debug_log'
 import { reviewStore } from '../../../features/review_store'
 import { OrderApi } from '../../../api/order_api'
 import type { CaptchaResult } from '../../../api/captcha_headers'
-import { readRouteModel } from '../../../common/route_model'
 import { CreateOrderModel } from '../../../models/order/create_order_model'
 import { totalText } from '../widgets/order_money'
 
@@ -33,7 +33,7 @@ export class CreateOrderLogic extends GeeTest(Controller) {
   readonly count: Ref<number> = ref(1)
 
   override onInit(): void {
-    const model = readRouteModel(this.args.model, CreateOrderModel)
+    const model = readRouteArgs('/createOrder', this.args).model
     if (model) {
       this.model = model
       this.handOverOk = true

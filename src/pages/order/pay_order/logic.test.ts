@@ -4,7 +4,7 @@ import { Nav } from '../../../platform/nav'
 import { Overlays } from '../../../platform/overlays'
 import { DioUtil } from '../../../common/dio_util'
 import { formatDate } from '../../../common/date_text'
-import { freshApp, type TestApp } from '../../../testing/test_app'
+import { freshApp, type TestApp, UncheckedNav } from '../../../testing/test_app'
 import { RecordingServer } from '../../../testing/recording_server'
 import { OrderModel } from '../../../models/order/order_model'
 import { OrderListLogic } from '../../user/order_list/logic'
@@ -36,7 +36,7 @@ function open(fields: Record<string, unknown> = {}, below: string[] = ['/nftDeta
   app = freshApp('web', { baseUrl: server.baseUrl })
   app.user.token = 'T'
   app.app.lastServerTime = NOW
-  for (const name of below) void Nav.to(name)
+  for (const name of below) void UncheckedNav.to(name)
   void Nav.to('/payOrder', { model: OrderModel.fromJson(orderJson(fields)) })
   return Registry.withOwner(Nav.currentKey ?? '', Nav.arguments, () => Registry.put(new PayOrderLogic()))
 }
@@ -79,7 +79,7 @@ describe('PayOrderLogic opening', () => {
 
   it('should leave at once when the route brought no order', () => {
     app = freshApp('web', { baseUrl: server.baseUrl })
-    void Nav.to('/payOrder', { model: 'nothing' })
+    void UncheckedNav.to('/payOrder', { model: 'nothing' })
     const logic = Registry.withOwner(Nav.currentKey ?? '', Nav.arguments, () => Registry.put(new PayOrderLogic()))
     logic.onReady()
     expect([logic.canPay.value, Nav.currentRoute, toast()]).toEqual([false, '/', '订单信息有误，请返回重试'])

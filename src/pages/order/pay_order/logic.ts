@@ -1,4 +1,5 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { readRouteArgs } from '../../../common/route_table'
 import { Controller } from '../../../platform/controller'
 import { Nav } from '../../../platform/nav'
 import { Registry } from '../../../platform/registry'
@@ -7,7 +8,6 @@ import { ChangeSignal } from '../../../common/change_signal'
 import { SaleReminders } from '../../../common/sale_reminders'
 import { DialogUtil, WaitingWidget } from '../../../common/dialog_util'
 import { ToolUtil } from '../../../common/tool_util'
-import { readRouteModel } from '../../../common/route_model'
 import { OrderApi } from '../../../api/order_api'
 import { OrderModel } from '../../../models/order/order_model'
 import { payabilityOf } from '../../../models/order/order_payability'
@@ -74,12 +74,15 @@ export class PayOrderLogic extends Controller {
 
   constructor() {
     super()
+    // WARNING: the order ref is read first. `orderOk` is plain data: read first while false, it
+    // would leave the computed with nothing to watch, and an order loaded later by its address
+    // would never turn the pay button on.
     this.canPay = computed(
       () =>
-        this.orderOk &&
+        payabilityOf(this.order.value, this.appState, ToolUtil.dateTimeStrToMillisecond).payable &&
         this.payResult.value === 0 &&
         !this.expiredHere.value &&
-        payabilityOf(this.order.value, this.appState, ToolUtil.dateTimeStrToMillisecond).payable,
+        this.orderOk,
     )
   }
 
@@ -87,25 +90,58 @@ export class PayOrderLogic extends Controller {
     return this.order.value
   }
 
+  /** Opened by address: the order's id, to ask the service for the order itself. */
+  private orderId = 0
+
   override onInit(): void {
-    const order = readRouteModel(this.args.model, OrderModel)
+    const args = readRouteArgs('/payOrder', this.args)
+    if (args.model) this.showOrder(args.model)
+    else {
+      this.orderId = args.id
+      this.showOrder(null)
+    }
+    super.onInit()
+  }
+
+  /** Takes `order` as the page's order (none: nothing can be paid) and fixes its deadline. */
+  private showOrder(order: OrderModel | null): void {
     if (order) {
       this.order.value = order
       this.orderOk = true
     }
     this.leftPayTime = payabilityOf(this.order.value, this.appState, ToolUtil.dateTimeStrToMillisecond).leftMs
-    super.onInit()
   }
 
   override onReady(): void {
     super.onReady()
+    if (!this.orderOk && this.orderId > 0) {
+      void this.loadOrder(this.orderId)
+      return
+    }
     if (!this.orderOk) {
       DialogUtil.toast(BAD_ORDER_TOAST)
       Nav.back()
       return
     }
     // Back from a payment page the whole app had left for: the checks go on from here.
-    if (this.args.resumeChecks === true) this.startChecks()
+    if (readRouteArgs('/payOrder', this.args).resumeChecks) this.startChecks()
+  }
+
+  /** The page was opened by its address (a reload, a link): the order comes from the service. */
+  private async loadOrder(id: number): Promise<void> {
+    const order = await new OrderApi().getOrder(id)
+    if (this.closed) return
+    if (order === null) {
+      // The request layer has said why (an unknown order, a failed request).
+      Nav.back()
+      return
+    }
+    if (order.id !== id) {
+      DialogUtil.toast(BAD_ORDER_TOAST)
+      Nav.back()
+      return
+    }
+    this.showOrder(order)
   }
 
   override onClose(): void {

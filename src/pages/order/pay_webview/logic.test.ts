@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { Registry } from '../../../platform/registry'
 import { Nav } from '../../../platform/nav'
 import { Overlays } from '../../../platform/overlays'
-import { freshApp } from '../../../testing/test_app'
+import { freshApp, UncheckedNav } from '../../../testing/test_app'
 import { PayWebViewLogic } from './logic'
 
 afterEach(() => {
@@ -12,8 +12,8 @@ afterEach(() => {
 
 function open(url: unknown): { logic: PayWebViewLogic; ended: Promise<unknown> } {
   freshApp()
-  void Nav.to('/payOrder')
-  const ended = Nav.to('/payWebView', { url })
+  void UncheckedNav.to('/payOrder')
+  const ended = UncheckedNav.to('/payWebView', { url })
   const logic = Registry.withOwner(Nav.currentKey ?? '', Nav.arguments, () => Registry.put(new PayWebViewLogic()))
   return { logic, ended }
 }

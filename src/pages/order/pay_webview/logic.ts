@@ -1,4 +1,5 @@
 import { Controller } from '../../../platform/controller'
+import { readRouteArgs } from '../../../common/route_table'
 import { Nav } from '../../../platform/nav'
 import { DialogUtil } from '../../../common/dialog_util'
 import { isPaymentCallback } from '../widgets/callback'
@@ -13,8 +14,7 @@ export class PayWebViewLogic extends Controller {
   private finished = false
 
   override onInit(): void {
-    const url = this.args.url
-    this.url = typeof url === 'string' ? url.trim() : ''
+    this.url = readRouteArgs('/payWebView', this.args).url
     super.onInit()
   }
 

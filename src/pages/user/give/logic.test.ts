@@ -6,7 +6,7 @@ import { installFacilities, resetFacilities } from '../../../platform'
 import { ScriptedCaptcha, SCRIPTED_PROOF, type ScriptedOutcome } from '../../../testing/scripted_captcha'
 import { RecordingServer } from '../../../testing/recording_server'
 import { Config } from '../../../common/config'
-import { freshApp, type TestApp } from '../../../testing/test_app'
+import { freshApp, type TestApp, UncheckedNav } from '../../../testing/test_app'
 import { UserModel } from '../../../models/account/user_model'
 import { UserNftModel } from '../../../models/user/user_nft_model'
 import { GIVE_DIALOG_VIEW, GIVE_ERROR_DIALOG_VIEW } from '../../../widgets/dialogs/give/give_dialogs'
@@ -37,7 +37,7 @@ function piece(over: Partial<Record<'id' | 'name', unknown>> = {}): UserNftModel
 function openGive(model: unknown = piece()): { logic: GiveLogic; list: GiveListLogic } {
   void Nav.to('/giveList')
   const list = Registry.withOwner(Nav.currentKey ?? '', {}, () => Registry.put(new GiveListLogic()))
-  void Nav.to('/give', { model })
+  void UncheckedNav.to('/give', { model })
   const logic = Registry.withOwner(Nav.currentKey ?? '', { model }, () => Registry.put(new GiveLogic()))
   return { logic, list }
 }

@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { readRouteArgs } from '../../../common/route_table'
 import { BaseApi } from '../../../api/base_api'
 import type { CaptchaResult } from '../../../api/captcha_headers'
 import { UserApi } from '../../../api/user_api'
@@ -10,7 +11,6 @@ import { RegExpUtil } from '../../../common/regexp_util'
 import { SmsCountdown } from '../../../common/sms_countdown'
 import { ToolUtil } from '../../../common/tool_util'
 import { UserState } from '../../../common/user_state'
-import { readRouteModel } from '../../../common/route_model'
 import { UserNftModel } from '../../../models/user/user_nft_model'
 import { Controller } from '../../../platform/controller'
 import { Nav } from '../../../platform/nav'
@@ -65,7 +65,7 @@ export class GiveLogic extends SmsCountdown(GeeTest(Controller)) {
   private checking = false
 
   override onInit(): void {
-    const model = readRouteModel(this.args.model, UserNftModel)
+    const model = readRouteArgs('/give', this.args).model
     if (model) {
       this.detailModel = model
       this.modelOk = true

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Registry } from '../../../platform/registry'
 import { Nav } from '../../../platform/nav'
 import { Overlays } from '../../../platform/overlays'
-import { freshApp, type TestApp } from '../../../testing/test_app'
+import { freshApp, type TestApp, UncheckedNav } from '../../../testing/test_app'
 import { UserModel } from '../../../models/account/user_model'
 import { OrderModel } from '../../../models/order/order_model'
 import { BAD_RECORD_TOAST, GiveDetailLogic } from './logic'
@@ -21,7 +21,7 @@ function record(over: Record<string, unknown> = {}): OrderModel {
 
 function openDetail(model: unknown = record()): GiveDetailLogic {
   void Nav.to('/orderList')
-  void Nav.to('/giveDetail', { model })
+  void UncheckedNav.to('/giveDetail', { model })
   return Registry.withOwner(Nav.currentKey ?? '', { model }, () => Registry.put(new GiveDetailLogic()))
 }
 

@@ -1,12 +1,14 @@
+import { ref, shallowRef } from 'vue'
 import { DialogUtil } from '../../../common/dialog_util'
+import { readRouteArgs } from '../../../common/route_table'
 import { ToolUtil } from '../../../common/tool_util'
 import { UserState } from '../../../common/user_state'
-import { readRouteModel } from '../../../common/route_model'
 import { OrderModel } from '../../../models/order/order_model'
 import { Controller } from '../../../platform/controller'
 import { Nav } from '../../../platform/nav'
 import { Registry } from '../../../platform/registry'
 import { giftPartyText, giftSourceText, isOutgoingGift, nftSerial } from '../../../widgets/list_items/user_nft_texts'
+import { findGiftBySn } from './gift_by_sn'
 
 export const BAD_RECORD_TOAST = '转赠记录有误，请返回重试'
 /** The gift number shows this many characters, then "...". */
@@ -14,22 +16,54 @@ export const SN_SHOWN = 20
 
 /** "转赠记录": one gift, given by the logged-in user (outgoing) or to him (incoming). */
 export class GiveDetailLogic extends Controller {
-  /** The gift record (an empty record when the route brought none). */
-  orderModel: OrderModel = new OrderModel()
+  private readonly record = shallowRef(new OrderModel())
+  /** The record is there to show (at once when handed over, after a lookup when opened by address). */
+  readonly ready = ref(false)
   private recordOk = false
+  private sn = ''
+
+  /** The gift record (an empty record when the route brought none). */
+  get orderModel(): OrderModel {
+    return this.record.value
+  }
 
   override onInit(): void {
-    const order = readRouteModel(this.args.model, OrderModel)
-    if (order) {
-      this.orderModel = order
+    const args = readRouteArgs('/giveDetail', this.args)
+    if (args.model) {
+      this.record.value = args.model
       this.recordOk = true
+      this.ready.value = true
     }
+    this.sn = args.sn
     super.onInit()
   }
 
   override onReady(): void {
     super.onReady()
     if (this.recordOk) return
+    if (this.sn !== '') {
+      void this.lookUp(this.sn)
+      return
+    }
+    this.fail()
+  }
+
+  /** Opened by address: the service has no single gift to ask for, so the gifts are searched. */
+  private async lookUp(sn: string): Promise<void> {
+    const found = await findGiftBySn(sn)
+    if (this.closed) return
+    if (found === undefined) return this.fail()
+    if (found === null) {
+      // The request layer has said why already.
+      Nav.back()
+      return
+    }
+    this.record.value = found
+    this.recordOk = true
+    this.ready.value = true
+  }
+
+  private fail(): void {
     DialogUtil.toast(BAD_RECORD_TOAST)
     Nav.back()
   }

@@ -1,4 +1,5 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { readRouteArgs } from '../../../common/route_table'
 import { NftApi } from '../../../api/nft_api'
 import type { Verdict } from '../../../api/api_answer'
 import { DialogUtil, WaitingWidget } from '../../../common/dialog_util'
@@ -27,7 +28,7 @@ export class UserBlindBoxDetailLogic extends Controller {
 
   override onInit(): void {
     super.onInit()
-    this.id = readId(this.args.id)
+    this.id = readRouteArgs('/userBlindBoxDetail', this.args).id
     void this.loadBlindBoxDetail()
   }
 
@@ -70,13 +71,6 @@ export class UserBlindBoxDetailLogic extends Controller {
   viewCollection(): void {
     void Nav.to('/userNftList')
   }
-}
-
-/** The route's "id": a whole number, or decimal digits when the arguments were restored as text. */
-function readId(value: unknown): number {
-  if (typeof value === 'number' && Number.isInteger(value)) return value
-  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value)
-  return 0
 }
 
 /** "#12/500" of the drawn piece; "" when the answer gave no number. */

@@ -1,13 +1,18 @@
-import { ref, type Ref } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
+import { readRouteArgs } from '../../../common/route_table'
 import { ToolUtil } from '../../../common/tool_util'
 import type { UserNftModel } from '../../../models/user/user_nft_model'
 import { Controller } from '../../../platform/controller'
 import { Registry } from '../../../platform/registry'
 import { nftSerial } from '../../../widgets/list_items/user_nft_texts'
 import { UserNftListLogic } from '../widgets/owned_nft_list_logic'
+import { DialogUtil } from '../../../common/dialog_util'
+import { Nav } from '../../../platform/nav'
+import { findOwnedNft } from './owned_by_id'
 
 /** Once the pager comes this close to the last record held, the list fetches its next page. */
 export const LOAD_AHEAD = 10
+export const NOT_OWNED_TOAST = '未找到该藏品'
 
 /**
  * Which page a horizontal pager shows. The pager view reports where it settles (`settle`) and
@@ -54,7 +59,17 @@ export class UserNftDetailLogic extends Controller {
 
   override onReady(): void {
     super.onReady()
-    this.tappedPosition = this.clamp(readIndex(this.args.index))
+    const args = readRouteArgs('/userNftDetail', this.args)
+    let index = args.index
+    if (args.id > 0) {
+      // Opened by address: the position is that of the record, wherever it stands.
+      index = this.rows.findIndex((r) => r.id === args.id)
+      if (index < 0) {
+        void this.lookUp(args.id)
+        return
+      }
+    }
+    this.tappedPosition = this.clamp(index)
     const moved = this.tappedPosition !== this.pagerController.page.value
     this.pagerController.jumpToPage(this.tappedPosition)
     // Arriving far down the list counts like swiping there.
@@ -63,7 +78,28 @@ export class UserNftDetailLogic extends Controller {
 
   /** The records shown, one page each: the list's own rows, growing as it loads more. */
   get rows(): readonly UserNftModel[] {
-    return this.list?.dataList.value ?? []
+    return this.list?.dataList.value ?? this.found.value
+  }
+
+  /** Without the list beneath (opened by address), the one record the page was opened for. */
+  private readonly found = shallowRef<UserNftModel[]>([])
+
+  private async lookUp(id: number): Promise<void> {
+    const model = await findOwnedNft(id)
+    if (this.closed) return
+    if (model === null) {
+      Nav.back()
+      return
+    }
+    if (model === undefined) {
+      // Not (or no longer) among the user's collectibles: the collection itself is the next best.
+      DialogUtil.toast(NOT_OWNED_TOAST)
+      void Nav.off('/userNftList')
+      return
+    }
+    this.list = null
+    this.found.value = [model]
+    this.pagerController.jumpToPage(0)
   }
 
   /** The pager settled on `index`: near the end of what is held, the list loads its next page. */
@@ -106,11 +142,4 @@ export class UserNftDetailLogic extends Controller {
     const last = this.rows.length - 1
     return last < 0 ? 0 : Math.min(Math.max(index, 0), last)
   }
-}
-
-/** The route's "index": a whole number, or decimal digits when the arguments were restored as text. */
-function readIndex(value: unknown): number {
-  if (typeof value === 'number' && Number.isInteger(value)) return value
-  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value)
-  return 0
 }

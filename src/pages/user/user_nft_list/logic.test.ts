@@ -52,6 +52,6 @@ describe('UserNftListLogic', () => {
     await vi.waitFor(() => expect(logic.dataList.value).toHaveLength(3))
     logic.openDetail(2)
     expect(Nav.currentRoute).toBe('/userNftDetail')
-    expect(Nav.arguments).toEqual({ index: 2 })
+    expect(Nav.arguments).toEqual({ index: 2, id: logic.dataList.value[2].id })
   })
 })

@@ -34,6 +34,6 @@ export abstract class OwnedNftListLogic extends GetxRefreshListController<UserNf
 export class UserNftListLogic extends OwnedNftListLogic {
   /** A card opens the pager on its own position. */
   openDetail(index: number): void {
-    void Nav.to('/userNftDetail', { index })
+    void Nav.to('/userNftDetail', { index, id: this.dataList.value[index]?.id ?? null })
   }
 }

@@ -4,7 +4,7 @@ import { Nav } from '../../../platform/nav'
 import { Overlays } from '../../../platform/overlays'
 import type { WebViewHandle } from '../../../platform/webview'
 import { Config } from '../../../common/config'
-import { freshApp } from '../../../testing/test_app'
+import { freshApp, UncheckedNav } from '../../../testing/test_app'
 import { UserModel } from '../../../models/account/user_model'
 import { decimalText, isNavigationAllowed, isWebAddress, readChannelMessage, WebController, webCookies } from './logic'
 
@@ -16,7 +16,7 @@ afterEach(() => {
 /** Pushes "/web" over the root and registers its controller as the page would. */
 async function openWeb(url: unknown = 'https://web.test/activity.html'): Promise<WebController> {
   void Nav.to('/index')
-  void Nav.to('/web', { url })
+  void UncheckedNav.to('/web', { url })
   return Registry.withOwner(Nav.currentKey ?? '', Nav.arguments, () => Registry.put(new WebController()))
 }
 

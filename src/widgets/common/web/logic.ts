@@ -1,4 +1,6 @@
 import { Config } from '../../../common/config'
+import { readRouteArgs } from '../../../common/route_table'
+import { isNavigationAllowed, isWebAddress, webTrustedOrigins } from '../../../common/web_address'
 import { debugLog } from '../../../common/debug_log'
 import { DialogUtil } from '../../../common/dialog_util'
 import { ToolUtil } from '../../../common/tool_util'
@@ -27,31 +29,8 @@ export function webCookies(user: UserState | null, statusBarHeight: number): Web
   }
 }
 
-/** The origin of an absolute address, or null. */
-function originOf(url: string): string | null {
-  try {
-    const origin = new URL(url).origin
-    return origin === 'null' ? null : origin
-  } catch {
-    return null
-  }
-}
-
-/**
- * The navigation rule: secure addresses only. `trustedOrigins` are let through as well, however
- * they are served: the service's own web site and the app itself, which run on plain http on a
- * development machine.
- */
-export function isNavigationAllowed(url: string, trustedOrigins: readonly string[] = []): boolean {
-  if (/^https:\/\//i.test(url)) return true
-  const origin = originOf(url)
-  return origin !== null && trustedOrigins.includes(origin)
-}
-
-/** Whether an address may be opened at all: a web address, never a script or a local scheme. */
-export function isWebAddress(url: string): boolean {
-  return /^https?:\/\/[^/]/i.test(url) && originOf(url) !== null
-}
+// The navigation rule lives beside the route table, which puts only allowed addresses in links.
+export { isNavigationAllowed, isWebAddress } from '../../../common/web_address'
 
 /** What a text on the channel asks for. */
 export type ChannelRequest = { kind: 'login' } | { kind: 'ignore' } | { kind: 'toast'; text: string; error: string }
@@ -84,8 +63,7 @@ export class WebController extends Controller {
   url = ''
 
   override onInit(): void {
-    const url = this.args.url
-    this.url = typeof url === 'string' ? url.trim() : ''
+    this.url = readRouteArgs('/web', this.args).url
     debugLog(`web page: ${this.url}`)
     super.onInit()
   }
@@ -107,8 +85,7 @@ export class WebController extends Controller {
 
   /** Origins let through on plain http: the service's web site and the app's own. */
   trustedOrigins(): string[] {
-    const own = (globalThis as { location?: { origin?: string } }).location?.origin
-    return [originOf(Config.webBaseUrl), own && own !== 'null' ? own : null].filter((o): o is string => o !== null)
+    return webTrustedOrigins()
   }
 
   readonly shouldLoad = (url: string): boolean => isNavigationAllowed(url, this.trustedOrigins())
