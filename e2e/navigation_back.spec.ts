@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, openApp, pushRoute, settle, test, topPage } from './fixtures/app'
-import { reset } from './fixtures/sandbox'
+import { login, reset, testPhones } from './fixtures/sandbox'
 import { finger } from './fixtures/touch'
 
 // How back, the pull-down refresh and the page slide behave as a phone user expects: the
@@ -21,7 +21,8 @@ async function browserBack(page: Page): Promise<void> {
   await settle(page)
 }
 
-async function openHome(page: Page): Promise<void> {
+async function openHome(page: Page, token?: string): Promise<void> {
+  if (token) await page.addInitScript((t) => localStorage.setItem('qv.secure.tokenKey', JSON.stringify(t)), token)
   await openApp(page)
   await expect(tab(page, '最新发售')).toBeVisible()
   await page.waitForLoadState('networkidle')
@@ -33,7 +34,8 @@ test.beforeEach(async () => {
 
 test.describe('back after an overlay closed by back', () => {
   test('should leave the detail page on the next back after the real-name dialog went', async ({ page }) => {
-    await openHome(page)
+    // The reminder is for a logged-in user who has not verified yet; visitors are asked to log in.
+    await openHome(page, await login(testPhones.unverified))
     await tab(page, '数字藏品').click()
     await cards(page).filter({ hasText: '鹤鸣九皋' }).click()
     await settle(page)
