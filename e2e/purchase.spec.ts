@@ -254,7 +254,8 @@ test('should say "支付确认中" at once and slide the success panel in as soo
   await payInApp(page)
   const back = Date.now()
   // At once: no "待支付" countdown and no live pay button after paying.
-  await expect(payTitle(page)).toHaveText('支付确认中', { timeout: 250 })
+  // Within the slide back to the page (about 400 ms), never after a round of status checks.
+  await expect(payTitle(page)).toHaveText('支付确认中', { timeout: 1000 })
   await expect(topPage(page).getByTestId('pay')).toBeDisabled()
   await expect(topPage(page).getByTestId('cancel-order')).toHaveCount(0)
   await steady(page)

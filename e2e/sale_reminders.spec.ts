@@ -73,6 +73,10 @@ test('a reminder is set before the sale, listed in the settings and removed ther
   await expect(items).toHaveCount(0)
   await expect(topPage(page).getByTestId('reminder-list')).toContainText('暂无开售提醒')
 
+  // The reload kept the detail page under the settings: back to it, then home for a fresh one.
+  await page.evaluate(() => window.__qv.Nav.back())
+  await settle(page)
+  expect(await page.evaluate(() => window.__qv.Nav.currentRoute)).toBe('/nftDetail')
   await page.evaluate(() => window.__qv.Nav.back())
   await settle(page)
   await openSale(page, seeded.sale.startsIn3h)
@@ -111,6 +115,7 @@ test('at the due time the banner and a notification come, and the banner opens t
   expect(await page.evaluate(() => (window as unknown as { __shown: string[] }).__shown)).toEqual([expect.stringMatching(/^开售提醒\|「.+」将于\d\d-\d\d \d\d:\d\d开售，快去看看吧$/)])
   await page.getByTestId('reminder-banner-open').click()
   await settle(page)
-  expect(await page.evaluate(() => [window.__qv.Nav.currentRoute, window.__qv.Nav.arguments])).toEqual(['/nftDetail', { id: seeded.sale.startsIn3h }])
+  // The banner opens the item by its address, whose id arrives as text.
+  expect(await page.evaluate(() => [window.__qv.Nav.currentRoute, window.__qv.Nav.arguments])).toEqual(['/nftDetail', { id: String(seeded.sale.startsIn3h) }])
   await expect(banner).toHaveCount(0)
 })
