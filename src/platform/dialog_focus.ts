@@ -78,7 +78,11 @@ export class DialogFocus {
     if (open) {
       if (this.returnTo === null) this.returnTo = document.activeElement
       if (!top.contains(document.activeElement)) {
-        const first = top.querySelector<HTMLElement>(FOCUSABLE)
+        // A view may name the control it wants focused (a code field once the code is sent): an
+        // overlay on top of it closing gives the focus there rather than to its first button.
+        const wanted = top.querySelector<HTMLElement>('[data-autofocus]')
+        const named = wanted === null ? null : wanted.matches(FOCUSABLE) ? wanted : wanted.querySelector<HTMLElement>(FOCUSABLE)
+        const first = named ?? top.querySelector<HTMLElement>(FOCUSABLE)
         ;(first ?? top).focus({ preventScroll: true })
       }
     } else if (this.returnTo !== null) {
