@@ -165,7 +165,7 @@ async function clippedText(page: Page): Promise<string[]> {
       if (['auto', 'scroll'].includes(style.overflowY) || ['auto', 'scroll'].includes(style.overflowX)) continue
       if (style.textOverflow === 'ellipsis' || Number(style.webkitLineClamp) > 0) continue
       // Clipped by design: the notice ticker shows one line of its stack, the drawer's row and the
-      // payment page slide their other part in from beside the screen.
+      // payment page slide the rest of themselves in from beside the screen.
       if (el.matches('.nft-notice__pager, .slider-drawer, .pay-order-page__body')) continue
       // Boxes that clip pictures only (rounded corners) hold no text.
       if ((el.innerText ?? '').trim() === '') continue

@@ -4,7 +4,7 @@ import vueParser from 'vue-eslint-parser'
 import { describe, expect, it } from 'vitest'
 import { layerRules } from '../eslint.layers.js'
 
-// The layer rules alone, without the type-aware part, so that imaginary files can be linted.
+// The layer rules alone, without the type-aware rules, so that imaginary files can be linted.
 const eslint = new ESLint({
   cwd: new URL('..', import.meta.url).pathname,
   overrideConfigFile: true,

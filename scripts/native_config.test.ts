@@ -233,8 +233,8 @@ const iosRules: Rule[] = [
     const needed = [...podfile.matchAll(/:path => '\.\.\/\.\.\/(node_modules\/[^']+)'/g)].flatMap((m) => {
       const dir = join(root, m[1])
       return readdirSync(dir).filter((f) => f.endsWith('.podspec')).map((f) => {
-        const spec = readFileSync(join(dir, f), 'utf8')
-        return [f, /deployment_target\s*=\s*'([\d.]+)'/.exec(spec)?.[1] ?? '0'] as const
+        const podspec = readFileSync(join(dir, f), 'utf8')
+        return [f, /deployment_target\s*=\s*'([\d.]+)'/.exec(podspec)?.[1] ?? '0'] as const
       })
     })
     expect(needed.length).toBeGreaterThan(0)

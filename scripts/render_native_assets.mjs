@@ -35,7 +35,7 @@ const splashSizes = {
   xxxhdpi: [1280, 1920],
 }
 // iOS shows its square launch picture aspect-filled: on a phone only the middle ~46 % of its
-// width is visible, so the mark is sized against that part.
+// width is visible, so the mark is sized against that width.
 const IOS_SPLASH = 2732
 const IOS_VISIBLE_WIDTH = Math.round(IOS_SPLASH * (9 / 19.5))
 

@@ -54,7 +54,7 @@ export function registerCollection(app: FastifyInstance, ctx: Ctx): void {
         name: result.instance.name,
         mintId: result.instance.mint_id,
         remainingNum: result.remaining,
-        // The drawn piece's serial: its number out of the issue.
+        // The drawn piece's serial: its number out of the edition.
         tokenId: result.instance.token_id,
         totalCount: result.instance.total_count,
       },

@@ -5,9 +5,9 @@ import { DialogUtil } from './dialog_util'
 import { debugLog, logText, maskHeaders, maskRawText, maskTokens, setDebugSink, type LogSink } from './debug_log'
 import { DioError, errorMessage } from './http_error'
 import { sendRequest, type TransportResponse } from './http_transport'
-import { applyPathParams, checkHeader, extraHeaders, jsonBody, queryString, RefusedRequest, urlText } from './request_parts'
+import { applyPathParams, checkHeader, extraHeaders, jsonBody, queryString, RefusedRequest, urlText } from './request_inputs'
 
-export { BAD_DATA_MSG, BAD_HEADER_MSG } from './request_parts'
+export { BAD_DATA_MSG, BAD_HEADER_MSG } from './request_inputs'
 
 /** What every request completes with. `code` 200 is success; -1, -2, 0 and 401 are made here. */
 export type Envelope = {

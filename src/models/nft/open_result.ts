@@ -5,7 +5,7 @@ export interface OpenResult {
   mintId: number | null
   /** How many of this kind the user still holds; null when the answer did not say. */
   remainingNum: number | null
-  /** The drawn piece's number out of its issue; null when the answer did not say. */
+  /** The drawn piece's number out of its edition; null when the answer did not say. */
   tokenId: number | null
   totalCount: number | null
 }

@@ -1,4 +1,4 @@
-/** The parts of a request that come from a caller's arguments: the URL and the extra headers. */
+/** What a request takes from its caller's arguments: the URL and the extra headers. */
 
 /** Thrown while a request is built from arguments that cannot be sent; it becomes its envelope. */
 export class RefusedRequest extends Error {
