@@ -9,10 +9,11 @@
 //   npm run perf -- --dist dist-before    measure a build kept from before (no build step)
 //   npm run perf -- --json out.json       also write every run's figures
 //   npm run perf -- --runs 0              the main-thread figures alone
+//   npm run perf -- --reports DIR         keep every full Lighthouse report (open in the viewer)
 //
 // PERF_SANDBOX_PORT and PERF_APP_PORT choose the ports (defaults 8777 and 4177).
 import { execFileSync, spawn } from 'node:child_process'
-import { existsSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import lighthouse from 'lighthouse'
@@ -102,7 +103,7 @@ function figures(lhr) {
   }
 }
 
-async function lighthouseRuns(chromePath, runs) {
+async function lighthouseRuns(chromePath, runs, reports) {
   const chrome = await chromeLauncher.launch({
     chromePath,
     chromeFlags: ['--headless=new', ...chromiumFlags()],
@@ -117,6 +118,7 @@ async function lighthouseRuns(chromePath, runs) {
         const result = await lighthouse(`${base}${path}`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
         if (!result) throw new Error(`Lighthouse gave no result for ${path}`)
         const f = figures(result.lhr)
+        if (reports) writeFileSync(join(reports, `${name}-${i + 1}.json`), JSON.stringify(result.lhr))
         results[name].push(f)
         console.error(`  ${name} run ${i + 1}: score ${f.score}, LCP ${Math.round(f.lcpMs)} ms, TBT ${Math.round(f.tbtMs)} ms`)
       }
@@ -231,7 +233,9 @@ async function main() {
   await waitFor(`${base}/`, 'the preview server')
 
   // --runs 0 measures the main thread alone.
-  const results = runs > 0 ? await lighthouseRuns(systemChromium(), runs) : {}
+  const reports = option('reports', null)
+  if (reports) mkdirSync(resolve(root, reports), { recursive: true })
+  const results = runs > 0 ? await lighthouseRuns(systemChromium(), runs, reports && resolve(root, reports)) : {}
   const seconds = 10
   const busy = process.argv.includes('--no-busy') ? null : { seconds, ...(await homeBusyShare(seconds)) }
   const json = option('json', null)
