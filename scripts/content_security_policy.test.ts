@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { contentSecurityPolicy, withPolicyMeta, type BuildEnv } from './content_security_policy'
+import { contentSecurityPolicy, withPolicyMeta, type BuildEnv, takesPolicyHeader } from './content_security_policy'
 
 /** The policy as directive name → its sources. */
 function directives(env: BuildEnv, mode: string): Record<string, string[]> {
@@ -66,5 +66,22 @@ describe('policy meta tag', () => {
     expect(withPolicyMeta('<html><head lang="x"><title>t</title></head></html>', "default-src 'self'")).toBe(
       `<html><head lang="x">\n    <meta http-equiv="Content-Security-Policy" content="default-src 'self'" /><title>t</title></head></html>`,
     )
+  })
+})
+
+describe('policy header in the preview', () => {
+  const foreign = ['/sandbox', '/files']
+  it.each([
+    ['/', true],
+    ['/nftDetail?id=2', true],
+    ['/index.html', true],
+    ['/assets/index-abc.js', false],
+    ['/assets/images/logo.webp', false],
+    ['/sandbox', false],
+    ['/sandbox/web/page', false],
+    ['/files/art/a.svg', false],
+    ['/filesystem', true],
+  ])('%s takes the header: %s', (path, takes) => {
+    expect(takesPolicyHeader(path.split('?')[0], foreign)).toBe(takes)
   })
 })

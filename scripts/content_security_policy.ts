@@ -84,10 +84,18 @@ export function withPolicyMeta(html: string, policy: string): string {
 }
 
 /**
- * The policy as a Vite plugin: a meta tag in the built page, and a header on the app's own
- * documents in `vite preview`. Paths in `foreignPrefixes` (the local service's pages, proxied
- * through the app's origin) keep their own policy: the app's would break their inline scripts.
+ * Whether a response of `vite preview` at `path` gets the app's policy header: its documents do.
+ * The build's own files under /assets/ do not: a policy governs the document it arrives with, so
+ * on scripts, styles and pictures it is only half a kilobyte more on the wire for each. Paths in
+ * `foreignPrefixes` (the local service's pages, proxied through the app's origin) keep their own
+ * policy: the app's would break their inline scripts.
  */
+export function takesPolicyHeader(path: string, foreignPrefixes: readonly string[]): boolean {
+  if (path.startsWith('/assets/')) return false
+  return !foreignPrefixes.some((p) => path === p || path.startsWith(`${p}/`) || path.startsWith(`${p}?`))
+}
+
+/** The policy as a Vite plugin: a meta tag in the built page, and a header on its documents in `vite preview`. */
 export function contentSecurityPolicyPlugin(policy: string, foreignPrefixes: readonly string[]): Plugin {
   return {
     name: 'qv-content-security-policy',
@@ -98,10 +106,7 @@ export function contentSecurityPolicyPlugin(policy: string, foreignPrefixes: rea
     },
     configurePreviewServer(server: PreviewServer) {
       server.middlewares.use((req, res, next) => {
-        const path = (req.url ?? '/').split('?')[0]
-        if (!foreignPrefixes.some((p) => path === p || path.startsWith(`${p}/`) || path.startsWith(`${p}?`))) {
-          res.setHeader('Content-Security-Policy', policy)
-        }
+        if (takesPolicyHeader((req.url ?? '/').split('?')[0], foreignPrefixes)) res.setHeader('Content-Security-Policy', policy)
         next()
       })
     },

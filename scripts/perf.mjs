@@ -9,6 +9,7 @@
 //   npm run perf -- --dist dist-before    measure a build kept from before (no build step)
 //   npm run perf -- --json out.json       also write every run's figures
 //   npm run perf -- --runs 0              the main-thread figures alone
+//   npm run perf -- --only home           one address of the table below (home, detail)
 //   npm run perf -- --reports DIR         keep every full Lighthouse report (open in the viewer)
 //
 // PERF_SANDBOX_PORT and PERF_APP_PORT choose the ports (defaults 8777 and 4177).
@@ -110,7 +111,8 @@ async function lighthouseRuns(chromePath, runs, reports) {
   })
   const results = {}
   try {
-    for (const { name, path } of ADDRESSES) {
+    const only = option('only', null)
+    for (const { name, path } of ADDRESSES.filter((a) => only === null || a.name === only)) {
       results[name] = []
       for (let i = 0; i < runs; i++) {
         // A fresh catalogue for every run, so each sees the same answers.

@@ -4,13 +4,16 @@ import { InAppIos } from './inapp_ios'
 import { reviewStore } from './review_store'
 
 describe('review store', () => {
-  it('should connect to the store once, on the first switch to review mode, and keep it after', () => {
+  it('should connect to the store once, on the first switch to review mode, and keep it after', async () => {
     const t = freshApp('ios')
     const connect = vi.spyOn(InAppIos.prototype, 'connection')
     t.user.abcValue = true
+    // A purchase may create the store before the switch has loaded its module.
     const store = reviewStore()
+    await vi.waitFor(() => expect(connect).toHaveBeenCalledTimes(1))
     t.user.abcValue = false
     t.user.abcValue = true
+    await new Promise((r) => setTimeout(r, 20))
     expect(connect).toHaveBeenCalledTimes(1)
     expect(reviewStore()).toBe(store)
     connect.mockRestore()

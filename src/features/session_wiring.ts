@@ -7,14 +7,24 @@ import { updatePromptObserver } from '../common/update_prompt'
 import { UserState } from '../common/user_state'
 import { useReviewCheck } from '../api/review_mode'
 import { accountProfile } from './profile_loader'
-import { connectReviewStore } from './review_store'
+import { debugLog } from '../common/debug_log'
+
+/**
+ * Review mode is rare and iOS-only: the store purchases and their client load with the first
+ * switch to it, not with the first screen.
+ */
+function connectReviewStoreLater(): void {
+  import('./review_store')
+    .then((m) => m.connectReviewStore())
+    .catch((e: unknown) => debugLog(`store purchases not loaded: ${String(e)}`))
+}
 
 /**
  * The two global controllers, and the request layer wired to them: the session's token goes
  * out with every request, and every answer is shown to the observers. Start-up calls it once.
  */
 export function startSession(): { user: UserState; app: AppState } {
-  const user = new UserState({ profile: accountProfile, onReviewMode: connectReviewStore })
+  const user = new UserState({ profile: accountProfile, onReviewMode: connectReviewStoreLater })
   const app = new AppState()
   DioUtil.install({
     token: () => user.token,

@@ -25,6 +25,20 @@ function decodeRows<T>(rows: unknown[], fromJson: (json: unknown) => T, what: st
   }
 }
 
+/** Longest the rest of the tab and the guide wait for the first card's picture (slow or broken). */
+export const FIRST_PICTURE_WAIT_MS = 1500
+
+/** Settles with `promise` or after `ms`, whichever comes first; the timer goes with it. */
+function settledWithin(promise: Promise<void>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms)
+    void promise.finally(() => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
+}
+
 export const TAB_LATEST = 0
 export const TAB_NFT = 1
 export const TAB_BLIND_BOX = 2
@@ -52,6 +66,8 @@ export class IndexLogic extends Controller {
   /** Which lists an answer of this load has filled. */
   private answered = { search: false, activities: false, notices: false }
   private readonly cacheGeneration = HomeCache.generation
+  /** The first card's picture on its way; settled while there is none. */
+  private firstPicture: Promise<void> = Promise.resolve()
   private shownFromCache: string | null = null
 
   override onInit(): void {
@@ -80,7 +96,7 @@ export class IndexLogic extends Controller {
     void HomeCache.save(this.answeredRows(), this.cacheGeneration)
     void this.askAgainForMissing()
     // The guide comes over the first content, not with it: the content is drawn first.
-    await afterNextPaint()
+    await this.firstPictureShown()
     if (this.closed) return
     const app = Registry.maybeFind(AppState)
     if (app) await app.showGuide()
@@ -98,7 +114,10 @@ export class IndexLogic extends Controller {
     const activities = cached.activities && decodeRows(cached.activities, (j) => ActivityModel.fromJson(j), 'kept activities')
     const notices = cached.notices && decodeRows(cached.notices, (j) => NoticeModel.fromJson(j), 'kept notices')
     // A list a fresh answer has filled meanwhile keeps the fresh one.
-    if (top && !this.answered.search) this.topList = top
+    if (top && !this.answered.search) {
+      this.topList = top
+      if (top[0]?.image) this.firstPicture = preloadPicture(top[0].image)
+    }
     if (activities && !this.answered.activities) this.activityList = activities
     if (notices && !this.answered.notices) this.noticeList = notices
     this.shownFromCache = this.listsText()
@@ -139,7 +158,16 @@ export class IndexLogic extends Controller {
     // The first card's picture is the screen's largest paint: fetch it now, while the page is
     // still being built from the answer, not once its card is in place.
     const first = page.rows[0]
-    if (first?.image) preloadPicture(first.image)
+    if (first?.image) this.firstPicture = preloadPicture(first.image)
+  }
+
+  /**
+   * Settles once the first card's picture is on screen (arrived, and a frame drawn since), or
+   * after FIRST_PICTURE_WAIT_MS. The row of the other releases and the guide follow it: built
+   * while that picture is still on its way, their work would hold back the screen's largest paint.
+   */
+  firstPictureShown(): Promise<void> {
+    return settledWithin(this.firstPicture, FIRST_PICTURE_WAIT_MS).then(afterNextPaint)
   }
 
   /** The carousel: recommended activities only. */
