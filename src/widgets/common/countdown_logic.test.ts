@@ -113,20 +113,46 @@ describe('Countdown', () => {
     expect(countdown.text).toBe('00:30')
   })
 
-  it('should keep one shared interval for many countdowns and stop it when the last leaves', () => {
-    const setIntervalSpy = vi.spyOn(globalThis, 'setInterval')
+  it('should keep one shared timer for many countdowns and release it when the last leaves', () => {
     const all = Array.from({ length: 20 }, (_, i) => startCountdown(60_000 + i * 1_000).countdown)
-    expect(setIntervalSpy).toHaveBeenCalledTimes(1)
+    expect(vi.getTimerCount()).toBe(1)
     expect(tickerState()).toEqual({ listeners: 20, running: true })
+    vi.advanceTimersByTime(3_000)
+    expect(vi.getTimerCount()).toBe(1)
     all.slice(0, 19).forEach((c) => c.stop())
     expect(tickerState()).toEqual({ listeners: 1, running: true })
     all[19].stop()
     expect(tickerState()).toEqual({ listeners: 0, running: false })
     expect(vi.getTimerCount()).toBe(0)
-    setIntervalSpy.mockRestore()
   })
 
-  it('should stop the shared interval once every countdown has ended', () => {
+  it('should wake the clock only when a shown text changes, each text within one grain of its second', () => {
+    // Cards built one after another start their countdowns a few ms apart, within one grain.
+    vi.advanceTimersByTime(COUNTDOWN_TICK_MS - (performance.now() % COUNTDOWN_TICK_MS))
+    const runs = [0, 3, 7, 12].map((lateMs) => {
+      vi.advanceTimersByTime(lateMs)
+      return { ...startCountdown(3_600_000), startedAt: Date.now(), changedAt: [] as number[] }
+    })
+    const end = Date.now() + 10_000
+    let wakeUps = 0
+    while (Date.now() < end) {
+      vi.advanceTimersToNextTimer()
+      wakeUps += 1
+      for (const run of runs) if (run.texts.length > run.changedAt.length) run.changedAt.push(Date.now() - run.startedAt)
+    }
+    // About one wake-up a second for all four, instead of one every grain.
+    expect(wakeUps).toBeLessThanOrEqual(11)
+    for (const run of runs) {
+      expect(run.changedAt.length).toBeGreaterThanOrEqual(10)
+      run.changedAt.forEach((ms, k) => {
+        // The k-th new text is due a millisecond after the k-th second ran out.
+        expect(ms).toBeGreaterThan(k * 1_000)
+        expect(ms).toBeLessThanOrEqual(k * 1_000 + COUNTDOWN_TICK_MS)
+      })
+    }
+  })
+
+  it('should release the shared timer once every countdown has ended', () => {
     const a = startCountdown(100)
     const b = startCountdown(300)
     vi.advanceTimersByTime(150)

@@ -19,6 +19,15 @@ export function formatRemaining(ms: number, showHour: boolean): string {
   return showHour ? `${two(hours)}:${two(minutes)}:${two(seconds)}` : `${two(minutes)}:${two(seconds)}`
 }
 
+/**
+ * Milliseconds from a rest of `left` ms (> 0) until the text shown for it changes: the whole
+ * seconds shown drop a millisecond after the rest crosses a second, and the last second ends at
+ * zero.
+ */
+export function untilTextChanges(left: number): number {
+  return left < SECOND ? left : (left % SECOND) + 1
+}
+
 export interface CountdownOptions {
   showHour: boolean
   /** The clock counted against; the device clock when absent. */
@@ -64,7 +73,7 @@ export class Countdown {
       this.finish()
       return
     }
-    this.unsubscribe = subscribeTick(() => this.tick())
+    this.follow()
   }
 
   /** Leaves the shared ticker; `onEnd` will not run. */
@@ -87,20 +96,32 @@ export class Countdown {
     if (!this.paused || this.finished) return
     this.paused = false
     this.tick()
-    if (!this.finished) this.unsubscribe = subscribeTick(() => this.tick())
+    if (!this.finished) this.follow()
   }
 
-  tick(): void {
-    if (this.finished) return
+  /**
+   * Brings the text up to the clock; answers the ms until the text changes next, which is when
+   * the shared ticker calls again.
+   */
+  tick(): number {
+    if (this.finished) return Number.POSITIVE_INFINITY
     const left = Math.max(0, Math.trunc(this.endAt - this.now()))
-    if (left === this.remaining && left !== 0) return
+    if (left === this.remaining && left !== 0) return untilTextChanges(left)
     this.remaining = left
     const text = formatRemaining(left, this.options.showHour)
     if (text !== this.text) {
       this.text = text
       this.options.onText?.(text)
     }
-    if (left === 0) this.finish()
+    if (left === 0) {
+      this.finish()
+      return Number.POSITIVE_INFINITY
+    }
+    return untilTextChanges(left)
+  }
+
+  private follow(): void {
+    this.unsubscribe = subscribeTick(() => this.tick(), untilTextChanges(this.remaining))
   }
 
   private finish(): void {
