@@ -17,12 +17,12 @@ function tickerOf(titles: string[]) {
   return mount(NftNotice)
 }
 
-/** The pager's page as its offset says, and whether it slides there. */
-function position(wrapper: ReturnType<typeof tickerOf>) {
-  const style = wrapper.find('.nft-notice__track').attributes('style') ?? ''
-  const page = Number(/calc\((-?[\d.]+) \*/.exec(style)?.[1] ?? 'NaN')
-  return { page: Math.abs(page), sliding: style.includes('800ms linear') }
+/** The notice that screen readers are given (the others are hidden from them). */
+function readable(wrapper: ReturnType<typeof tickerOf>): string[] {
+  return wrapper.findAll('.nft-notice__page').filter((p) => p.attributes('aria-hidden') === 'false').map((p) => p.text())
 }
+
+const trackAnimations = (wrapper: ReturnType<typeof tickerOf>) => wrapper.find('.nft-notice__track').element.getAnimations()
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -35,36 +35,38 @@ describe('NftNotice', () => {
     expect(tickerOf([]).find('[data-testid="notice"]').exists()).toBe(false)
   })
 
-  it('should slide up every 5 s and wrap to the first notice without sliding back', async () => {
+  it('should slide up endlessly on the compositor, one notice per 5 s, and read out the notice shown', async () => {
     vi.useFakeTimers()
     const wrapper = tickerOf(['甲', '乙', '丙'])
     expect(wrapper.findAll('.nft-notice__page').map((p) => p.text())).toEqual(['甲', '乙', '丙', '甲'])
+    const [animation] = trackAnimations(wrapper)
+    const timing = animation.effect!.getTiming()
+    expect(timing).toMatchObject({ duration: 15_000, delay: 5_000, iterations: Number.POSITIVE_INFINITY })
+    // Four pages: each step is a quarter of the track.
+    const pages = (animation.effect as KeyframeEffect).getKeyframes().map((k) => k.transform)
+    expect([...new Set(pages)]).toEqual(['translateY(0%)', 'translateY(-25%)', 'translateY(-50%)', 'translateY(-75%)'])
 
-    const seen: { page: number; sliding: boolean }[] = []
+    const seen = [readable(wrapper)]
+    // Read just after each step begins.
+    await vi.advanceTimersByTimeAsync(20)
     for (let i = 0; i < 4; i++) {
-      await vi.advanceTimersByTimeAsync(5000)
-      await vi.advanceTimersByTimeAsync(50)
-      seen.push(position(wrapper))
+      await vi.advanceTimersByTimeAsync(5_000)
+      seen.push(readable(wrapper))
     }
-    expect(seen).toEqual([
-      { page: 1, sliding: true },
-      { page: 2, sliding: true },
-      { page: 3, sliding: true },
-      { page: 1, sliding: true },
-    ])
+    expect(seen).toEqual([['甲'], ['乙'], ['丙'], ['甲'], ['乙']])
+    const timers = vi.getTimerCount()
     wrapper.unmount()
+    expect(animation.playState).toBe('idle')
+    // The readers' timer went with the page.
+    expect(vi.getTimerCount()).toBe(timers - 1)
   })
 
-  it('should stand still with one notice and release its timer when the page goes', async () => {
+  it('should stand still with one notice', async () => {
     vi.useFakeTimers()
-    const started = vi.spyOn(globalThis, 'setInterval')
-    const cleared = vi.spyOn(globalThis, 'clearInterval')
     const wrapper = tickerOf(['甲'])
-    expect(started).toHaveBeenCalledWith(expect.any(Function), 5000)
-    const timer = started.mock.results[0].value
+    expect(trackAnimations(wrapper)).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(11_000)
-    expect(position(wrapper).page).toBe(0)
+    expect(readable(wrapper)).toEqual(['甲'])
     wrapper.unmount()
-    expect(cleared).toHaveBeenCalledWith(timer)
   })
 })

@@ -1,26 +1,54 @@
 import { describe, expect, it } from 'vitest'
-import { tickerStep } from './ticker_step'
+import { TICKER_SLIDE_MS, TICKER_STEP_MS, tickerCycleMs, tickerKeyframes, tickerPageAt, tickerUntilNextSlide } from './ticker_step'
 
-describe('tickerStep', () => {
-  it.each([
-    ['no notice', 0, 0, null],
-    ['a single notice', 0, 1, null],
-    ['the first of three', 0, 3, { jumpTo: null, slideTo: 1 }],
-    ['the last of three', 2, 3, { jumpTo: null, slideTo: 3 }],
-    ['the repeated first notice', 3, 3, { jumpTo: 0, slideTo: 1 }],
-    ['a page between two (mid-drag)', 1.6, 3, { jumpTo: null, slideTo: 2 }],
-  ])('should step correctly from %s', (_name, page, count, step) => {
-    expect(tickerStep(page, count)).toEqual(step)
+describe('tickerKeyframes', () => {
+  it.each([0, 1])('should never move %d notices', (count) => {
+    expect(tickerKeyframes(count)).toEqual([])
   })
 
-  it('should cycle through every notice upward and start over', () => {
-    const seen: number[] = []
-    let page = 0
-    for (let i = 0; i < 7; i++) {
-      const step = tickerStep(page, 3)!
-      page = step.slideTo
-      seen.push(page % 3)
-    }
+  it('should slide up one page per step, 800 ms each, and end a cycle on the repeated first notice', () => {
+    const cycle = tickerCycleMs(3)
+    expect(cycle).toBe(3 * TICKER_STEP_MS)
+    const at = (ms: number) => ms / cycle
+    expect(tickerKeyframes(3)).toEqual([
+      { offset: 0, page: 0 },
+      { offset: at(TICKER_SLIDE_MS), page: 1 },
+      { offset: at(TICKER_STEP_MS), page: 1 },
+      { offset: at(TICKER_STEP_MS + TICKER_SLIDE_MS), page: 2 },
+      { offset: at(2 * TICKER_STEP_MS), page: 2 },
+      { offset: at(2 * TICKER_STEP_MS + TICKER_SLIDE_MS), page: 3 },
+      { offset: 1, page: 3 },
+    ])
+  })
+})
+
+describe('tickerPageAt', () => {
+  it.each([
+    // [ms since the start, page]: the first slide comes one step after the start.
+    [0, 0],
+    [4_999, 0],
+    [5_000, 1],
+    [9_999, 1],
+    [10_000, 2],
+    [15_000, 3],
+    [20_000, 1],
+    [35_000, 1],
+    [Number.NaN, 0],
+  ])('should show page %d ms in on page %d of three notices', (ms, page) => {
+    expect(tickerPageAt(ms, 3)).toBe(page)
+  })
+
+  it('should read the notices in order, every one, and start over', () => {
+    const seen = Array.from({ length: 7 }, (_, i) => tickerPageAt((i + 1) * TICKER_STEP_MS, 3) % 3)
     expect(seen).toEqual([1, 2, 0, 1, 2, 0, 1])
+  })
+
+  it.each([
+    [0, 5_000],
+    [1, 4_999],
+    [5_000, 5_000],
+    [12_500, 2_500],
+  ])('should wait from %d ms %d ms for the next slide', (ms, wait) => {
+    expect(tickerUntilNextSlide(ms)).toBe(wait)
   })
 })
