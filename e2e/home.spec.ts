@@ -129,11 +129,20 @@ test('shows every sale state, pages beyond 20 rows and counts down in real time'
   await expect(cards(page)).toHaveCount(20)
   await settle(page)
 
-  // A sale that starts in two minutes counts down by itself.
+  // A sale that starts in two minutes counts down by itself where it can be seen.
   const countdown = cards(page).filter({ hasText: '星河长明' }).locator('.countdown')
+  await countdown.scrollIntoViewIfNeeded()
   const before = await countdown.innerText()
   expect(before).toMatch(/^00:0[12]:\d\d$/)
   await expect.poll(() => countdown.innerText(), { timeout: 3_000 }).not.toBe(before)
+  // Scrolled far away it stands still, and brought back it shows the true rest at once.
+  const seconds = (text: string) => text.split(':').reduce((n, part) => n * 60 + Number(part), 0)
+  const left = seconds(await countdown.innerText())
+  await content(page).evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0))
+  await page.waitForTimeout(3_000)
+  await countdown.scrollIntoViewIfNeeded()
+  expect(left - seconds(await countdown.innerText())).toBeGreaterThanOrEqual(2)
+  await content(page).evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0))
 
   const kinds = new Set(await badgeKinds(page))
   await scrollToBottom(page)
