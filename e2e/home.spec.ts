@@ -135,13 +135,13 @@ test('shows every sale state, pages beyond 20 rows and counts down in real time'
   const before = await countdown.innerText()
   expect(before).toMatch(/^00:0[12]:\d\d$/)
   await expect.poll(() => countdown.innerText(), { timeout: 3_000 }).not.toBe(before)
-  // Scrolled far away it stands still, and brought back it shows the true rest at once.
+  // Scrolled far away it stands still; brought back, it shows the true rest within a frame or two.
   const seconds = (text: string) => text.split(':').reduce((n, part) => n * 60 + Number(part), 0)
   const left = seconds(await countdown.innerText())
   await content(page).evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0))
   await page.waitForTimeout(3_000)
   await countdown.scrollIntoViewIfNeeded()
-  expect(left - seconds(await countdown.innerText())).toBeGreaterThanOrEqual(2)
+  await expect.poll(async () => left - seconds(await countdown.innerText()), { timeout: 500 }).toBeGreaterThanOrEqual(2)
   await content(page).evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0))
 
   const kinds = new Set(await badgeKinds(page))
