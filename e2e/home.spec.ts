@@ -135,7 +135,7 @@ test('shows every sale state, pages beyond 20 rows and counts down in real time'
   const before = await countdown.innerText()
   expect(before).toMatch(/^00:0[12]:\d\d$/)
   await expect.poll(() => countdown.innerText(), { timeout: 3_000 }).not.toBe(before)
-  // Scrolled far away it stands still; brought back, it shows the true rest within a frame or two.
+  // Scrolled out of view it stands still; brought back, it shows the true rest within a frame or two.
   const seconds = (text: string) => text.split(':').reduce((n, part) => n * 60 + Number(part), 0)
   const left = seconds(await countdown.innerText())
   await content(page).evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0))

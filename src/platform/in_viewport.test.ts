@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { NearViewportWatch, type NearObserver, type NearObserverFactory } from './near_viewport'
+import { InViewportWatch, type ViewportObserver, type ViewportObserverFactory } from './in_viewport'
 
 /** A stand-in for IntersectionObserver that records what it observes and reports on demand. */
 function fakeObservers() {
-  const made: (NearObserver & { observed: Set<Element>; disconnected: boolean; report: Parameters<NearObserverFactory>[0] })[] = []
-  const create: NearObserverFactory = (report) => {
+  const made: (ViewportObserver & { observed: Set<Element>; disconnected: boolean; report: Parameters<ViewportObserverFactory>[0] })[] = []
+  const create: ViewportObserverFactory = (report) => {
     const observed = new Set<Element>()
     const o = {
       observed,
@@ -25,14 +25,14 @@ function fakeObservers() {
 
 const element = (name: string) => ({ name }) as unknown as Element
 
-describe('NearViewportWatch', () => {
+describe('InViewportWatch', () => {
   it('should share one observer, tell each element its own news and let go of it with the last', () => {
     const { made, create } = fakeObservers()
-    const watch = new NearViewportWatch(create)
+    const watch = new InViewportWatch(create)
     const [a, b] = [element('a'), element('b')]
     const seen: string[] = []
-    const releaseA = watch.watch(a, (near) => seen.push(`a ${near}`))
-    const releaseB = watch.watch(b, (near) => seen.push(`b ${near}`))
+    const releaseA = watch.watch(a, (inView) => seen.push(`a ${inView}`))
+    const releaseB = watch.watch(b, (inView) => seen.push(`b ${inView}`))
     expect(made).toHaveLength(1)
     made[0].report([{ target: b, isIntersecting: false }])
     expect(seen).toEqual(['b false'])
