@@ -21,8 +21,11 @@ import { useReminderOpener } from './common/reminder_address'
 import { registerDialogViews } from './widgets/dialogs/register_views'
 import MyApp from './app.vue'
 import { isPaymentCallback } from './pages/order/widgets/callback'
+import { prepareOpenedPage } from './routes/opened_page'
 
 async function main(): Promise<void> {
+  // Before anything else: the page of the address starts loading while the app starts.
+  prepareOpenedPage(`${location.pathname}${location.search}`)
   await initPlatform({
     forced: Config.forcedPlatform,
     allowOverride: Config.allowPlatformOverride,

@@ -17,6 +17,18 @@ function show(name: TableRoute, args: RouteArgs): Promise<unknown> {
 }
 
 /**
+ * The route whose page `link` opens over the root (a page that cannot rebuild from an address
+ * names its fallback's), or null when it names no page. A page behind a login counts as itself:
+ * the login comes first, but the page follows.
+ */
+export function addressedRoute(link: string): TableRoute | null {
+  const address = linkAddress(link)
+  const parsed = address === null ? null : parseAddress(address)
+  if (parsed === null) return null
+  return ruleOf(parsed.name).fallback?.route ?? parsed.name
+}
+
+/**
  * Opens an address from outside the app's own navigation: the address of a reload, a typed or
  * shared link, a link of the app's scheme or a universal link opened by another app, the tap on
  * a notification. `link` is an in-app address (`/nftDetail?id=2`) or a whole link

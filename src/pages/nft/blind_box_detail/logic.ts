@@ -37,6 +37,10 @@ export class BlindBoxDetailLogic extends SaleDetailLogic<BlindBoxDetailModel> {
     return m.title ?? ''
   }
 
+  headPicture(m: BlindBoxDetailModel): string {
+    return m.images[0] ?? ''
+  }
+
   protected orderItem(m: BlindBoxDetailModel): SaleOrderItem {
     return { image: m.images[0] ?? '', name: m.title ?? '', price: m.price ?? '', type: 2 }
   }

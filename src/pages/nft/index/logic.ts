@@ -8,6 +8,7 @@ import { AppState } from '../../../common/app_state'
 import { UserState } from '../../../common/user_state'
 import { debugLog } from '../../../common/debug_log'
 import { HomeCache, type HomeRows } from '../../../common/home_cache'
+import { StartGate } from '../../../common/start_gate'
 import { afterNextPaint } from '../../../platform/screen'
 import { preloadPicture } from '../../../platform/picture_preload'
 import { ActivityModel } from '../../../models/activity/activity_model'
@@ -77,12 +78,23 @@ export class IndexLogic extends Controller {
     void this.firstLoad()
   }
 
+  /** The page can be seen again after another route covered it. */
+  pageShown(): void {
+    // Back from a page opened by its address: the home page waits no longer.
+    StartGate.rootShown()
+  }
+
   /** Settles when all three loads have finished, each having kept or replaced its own list. */
   loadAll(): Promise<void> {
     return Promise.allSettled([this.getTop(), this.queryNoticeInfoList(), this.querySystemNotice()]).then(() => undefined)
   }
 
   private async firstLoad(): Promise<void> {
+    // WARNING: under a page opened by its address, the home page's requests, pictures and render
+    // would run ahead of that page's own and hold back its first screen by about a second on a
+    // phone. It waits until that page has drawn its content or the home page shows again.
+    await StartGate.whenOpen()
+    if (this.closed) return
     const fresh = this.loadAll()
     void this.showLastAnswers()
     await fresh

@@ -36,6 +36,10 @@ export class NftDetailLogic extends SaleDetailLogic<PublicSaleDetailModel> {
     return m.nftName ?? ''
   }
 
+  headPicture(m: PublicSaleDetailModel): string {
+    return m.goodsImage ?? ''
+  }
+
   protected orderItem(m: PublicSaleDetailModel): SaleOrderItem {
     return { image: m.goodsImage ?? '', name: m.nftName ?? '', price: m.salePrice ?? '', type: 1 }
   }

@@ -5,6 +5,9 @@ import { Registry } from '../../../platform/registry'
 import { AppState } from '../../../common/app_state'
 import { UserState } from '../../../common/user_state'
 import { DialogUtil } from '../../../common/dialog_util'
+import { StartGate } from '../../../common/start_gate'
+import { afterNextPaint } from '../../../platform/screen'
+import { pictureReady } from '../../../platform/picture_preload'
 import { REMINDER_TEXTS, SaleReminders, type ReminderItem, type ReminderKind } from '../../../common/sale_reminders'
 import { CreateOrderModel, type CreateOrderFields } from '../../../models/order/create_order_model'
 import { openCreateOrder, passBuyGuards, showNoQualification, showRealNameReminder } from './detail_purchase'
@@ -53,6 +56,8 @@ export abstract class SaleDetailLogic<M extends SaleDetailRecord> extends Contro
   protected abstract readonly reminderKind: ReminderKind
   /** The item's name for the reminder's text. */
   protected abstract itemName(model: M): string
+  /** The large picture at the head of the page; "" for none. */
+  abstract headPicture(model: M): string
 
   override onInit(): void {
     // Both kinds read the same arguments.
@@ -60,8 +65,24 @@ export abstract class SaleDetailLogic<M extends SaleDetailRecord> extends Contro
     this.id = args.id
     this.iOSProductId = args.iOSProductId
     this.iOSProductPrice = args.iOSProductPrice
-    void this.loadDetail()
+    // Opened by its address at start-up, the page says when its record is drawn: the home page
+    // under it holds its own loads until then.
+    StartGate.expectFirstContent()
+    void this.firstLoad()
     super.onInit()
+  }
+
+  private async firstLoad(): Promise<void> {
+    try {
+      await this.loadDetail()
+      // The first content is the record with its large picture, the screen's largest paint.
+      const model = this.detailModel.value
+      if (model !== null && !this.closed) await pictureReady(this.headPicture(model))
+      if (!this.closed) await afterNextPaint()
+    } finally {
+      // Drawn, failed (the user was told) or closed: either way the home page waits no longer.
+      StartGate.firstContentShown()
+    }
   }
 
   /** Loads or reloads the record; a failed load changes nothing (the request layer told the user). */
