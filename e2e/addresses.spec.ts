@@ -152,6 +152,31 @@ test('should show the item of a shared link in a fresh browser', async ({ browse
   await context.close()
 })
 
+test('should build the home page under a detail opened by its address once the detail is drawn, and show it with the guide on back', async ({ page, consoleErrors }) => {
+  // A first run: nothing kept from an earlier start, the guide never dismissed.
+  await page.addInitScript(() => localStorage.setItem('qv.privacyKey', 'true'))
+  const asked: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.startsWith('/api/')) asked.push(path)
+  })
+  await page.goto(`/nftDetail?id=${seeded.sale.onSale}`)
+  await settle(page)
+  await expect(topPage(page).getByTestId('detail-head')).toContainText('青山入梦')
+  // The detail's own request went out first; the home page's three came after it.
+  await expect.poll(() => asked.filter((p) => p.startsWith('/api/search/')).length).toBeGreaterThan(0)
+  const detailAt = asked.findIndex((p) => p.startsWith('/api/pubSale/getDetail/'))
+  expect(detailAt).toBeGreaterThanOrEqual(0)
+  expect(asked.findIndex((p) => p.startsWith('/api/search/'))).toBeGreaterThan(detailAt)
+
+  await page.keyboard.press('Escape')
+  await expect.poll(() => currentRoute(page)).toBe('/')
+  await expect(page.locator('.default-body__first')).toBeVisible()
+  await expect(page.getByTestId('guide')).toBeVisible()
+  await page.screenshot({ path: test.info().outputPath('home-after-detail.png') })
+  expect(consoleErrors).toEqual([])
+})
+
 test.describe('an unknown identity', () => {
   const cases: [string, string][] = [
     ['/nftDetail?id=9999', '/nftDetail'],

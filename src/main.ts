@@ -25,7 +25,7 @@ import { prepareOpenedPage } from './routes/opened_page'
 
 async function main(): Promise<void> {
   // Before anything else: the page of the address starts loading while the app starts.
-  prepareOpenedPage(`${location.pathname}${location.search}`)
+  const openedPage = prepareOpenedPage(`${location.pathname}${location.search}`)
   await initPlatform({
     forced: Config.forcedPlatform,
     allowOverride: Config.allowPlatformOverride,
@@ -44,6 +44,10 @@ async function main(): Promise<void> {
   Registry.put(new SaleReminders(), { permanent: true })
   await Platform.app.lockPortrait()
   await shell.router.isReady()
+  // WARNING: the root is built only once the view of the page opened by its address is there.
+  // Built before, its first layout and paint come first, and the page's own start (and so its
+  // requests) waits behind them: a few hundred milliseconds on a phone.
+  await openedPage
   shell.app.mount('#app')
   // Opened at the address of a page (a reload, a shared link): that page opens over the root.
   if (shell.openedAt !== null) void openAddress(shell.openedAt)

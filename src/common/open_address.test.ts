@@ -4,7 +4,7 @@ import { Overlays } from '../platform/overlays'
 import { listenForUrlOpen, type UrlOpenSource } from '../platform/app/native'
 import { UserModel } from '../models/account/user_model'
 import { freshApp, type TestApp } from '../testing/test_app'
-import { openAddress } from './open_address'
+import { addressedRoute, openAddress } from './open_address'
 import { ADDRESS_GONE_TOAST } from './route_table'
 
 let app: TestApp
@@ -83,5 +83,22 @@ describe('links the phone apps are opened with', () => {
     fire?.({} as { url: string })
     await Promise.resolve()
     expect(top()).toEqual({ route: '/nftDetail', args: { id: '2' }, below: ['/'] })
+  })
+})
+
+describe('the page an address opens over the root', () => {
+  it.each([
+    ['/nftDetail?id=2', '/nftDetail'],
+    ['/nftDetail/7?id=3', '/nftDetail'],
+    ['qilanart://app/blindBoxDetail?id=1', '/blindBoxDetail'],
+    ['/userBlindBoxDetail?id=1', '/userBlindBoxDetail'],
+    ['/createOrder', '/'],
+    ['/payWebView?url=x', '/orderList'],
+    ['/', '/'],
+    ['/index.html', '/'],
+    ['/nowhere?id=1', null],
+    ['ftp://host/nftDetail', null],
+  ])('%s opens %s', (link, route) => {
+    expect(addressedRoute(link)).toBe(route)
   })
 })

@@ -2,16 +2,23 @@ import { addressedRoute } from '../common/open_address'
 import { holdsHomeFor, StartGate } from '../common/start_gate'
 import { PAGE_FOLDERS, viewAt } from './page_table'
 
+/** The longest the root waits for the view of the page an address opens before it is built anyway. */
+export const OPENED_VIEW_WAIT_MS = 1000
+
 /**
  * Called first thing at start-up with the address the app was opened at. Opened at another page's
  * address, that page's view is fetched at once, alongside the start-up, instead of once the root
  * is built and its home page has sent its own requests; the home page under it waits at the
- * start-up gate. The router's later load of the same view finds the fetch already under way.
+ * start-up gate. Settles when the view is there (or could not be had, which the router reports
+ * when it loads the page), or after `OPENED_VIEW_WAIT_MS`; at once for an address of the root.
  */
-export function prepareOpenedPage(address: string): void {
+export function prepareOpenedPage(address: string): Promise<void> {
   const route = addressedRoute(address)
   StartGate.hold(route)
-  if (route === null || !holdsHomeFor(route)) return
-  // A failed fetch is the router's to report when it loads the page; here it is only early.
-  viewAt(PAGE_FOLDERS[route])().catch(() => undefined)
+  if (route === null || !holdsHomeFor(route)) return Promise.resolve()
+  const view = viewAt(PAGE_FOLDERS[route])().then(
+    () => undefined,
+    () => undefined,
+  )
+  return Promise.race([view, new Promise<void>((resolve) => setTimeout(resolve, OPENED_VIEW_WAIT_MS))])
 }

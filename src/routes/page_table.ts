@@ -29,11 +29,29 @@ const placeholder: PageLoader = () => import('../pages/placeholder/view.vue').th
 // The root page holds the home page, which "/index" shows alone.
 const inEntry: Readonly<Record<string, Component>> = { 'pages/main': MainPage, 'pages/nft/index': IndexPage }
 
+// One load per view, shared by every caller: the early fetch of the page an address opens and
+// the router's own load of it.
+const loads = new Map<string, Promise<Component>>()
+
 /** The loader of the view at `folder` (relative to src/), or the placeholder while it is missing. */
 export function viewAt(folder: string): PageLoader {
   const ready = inEntry[folder]
   if (ready) return () => Promise.resolve(ready)
-  return views[`../${folder}/view.vue`] ?? placeholder
+  const load = views[`../${folder}/view.vue`] ?? placeholder
+  return () => {
+    // WARNING: the router must get the very promise of an early fetch. A second import() of a
+    // module already there still settles only in a later task, behind the root page's first
+    // layout and paint: on a phone the page opened by its address then starts its own requests
+    // a few hundred milliseconds late.
+    let pending = loads.get(folder)
+    if (!pending) {
+      pending = load()
+      loads.set(folder, pending)
+      // A failed fetch is tried afresh on the next push.
+      pending.catch(() => loads.delete(folder))
+    }
+    return pending
+  }
 }
 
 /** Whether a view exists at `folder` (tests and the placeholder's own check). */
