@@ -171,6 +171,7 @@ test('should build the home page under a detail opened by its address once the d
 
   await page.keyboard.press('Escape')
   await expect.poll(() => currentRoute(page)).toBe('/')
+  await settle(page)
   await expect(page.locator('.default-body__first')).toBeVisible()
   await expect(page.getByTestId('guide')).toBeVisible()
   await page.screenshot({ path: test.info().outputPath('home-after-detail.png') })
