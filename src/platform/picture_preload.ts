@@ -22,15 +22,3 @@ export function preloadPicture(url: string): Promise<void> {
     img.src = url
   })
 }
-
-/**
- * Settles once the picture at `url` has arrived and can be drawn, or could not be had; it never
- * fails. A picture a view is already loading is the same fetch. Without a browser it settles at once.
- */
-export function pictureReady(url: string): Promise<void> {
-  const ImageCtor = (globalThis as { Image?: typeof Image }).Image
-  if (typeof ImageCtor !== 'function' || url.trim() === '') return Promise.resolve()
-  const img = new ImageCtor()
-  img.src = url
-  return img.decode().catch(() => undefined)
-}

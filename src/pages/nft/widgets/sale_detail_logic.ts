@@ -7,7 +7,7 @@ import { UserState } from '../../../common/user_state'
 import { DialogUtil } from '../../../common/dialog_util'
 import { StartGate } from '../../../common/start_gate'
 import { afterNextPaint } from '../../../platform/screen'
-import { pictureReady } from '../../../platform/picture_preload'
+import { preloadPicture } from '../../../platform/picture_preload'
 import { REMINDER_TEXTS, SaleReminders, type ReminderItem, type ReminderKind } from '../../../common/sale_reminders'
 import { CreateOrderModel, type CreateOrderFields } from '../../../models/order/create_order_model'
 import { openCreateOrder, passBuyGuards, showNoQualification, showRealNameReminder } from './detail_purchase'
@@ -77,7 +77,7 @@ export abstract class SaleDetailLogic<M extends SaleDetailRecord> extends Contro
       await this.loadDetail()
       // The first content is the record with its large picture, the screen's largest paint.
       const model = this.detailModel.value
-      if (model !== null && !this.closed) await pictureReady(this.headPicture(model))
+      if (model !== null && !this.closed) await preloadPicture(this.headPicture(model))
       if (!this.closed) await afterNextPaint()
     } finally {
       // Drawn, failed (the user was told) or closed: either way the home page waits no longer.
