@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { REPORTED_HOLD_MS, StartGateState, UNREPORTED_HOLD_MS, holdsHomeFor, type GateReason } from './start_gate'
 
-type Step = [atMs: number, event: 'hold' | 'expect' | 'content' | 'root']
+type Step = [atMs: number, event: 'hold' | 'expect' | 'content' | 'cover' | 'root']
 
 /** Plays `steps` on a fresh gate held for `route` at 0 ms; answers when and why it opened. */
 async function play(route: string | null, steps: Step[]): Promise<{ at: number | null; reason: GateReason | null }> {
@@ -18,6 +18,7 @@ async function play(route: string | null, steps: Step[]): Promise<{ at: number |
     if (event === 'hold') gate.hold(route)
     if (event === 'expect') gate.expectFirstContent()
     if (event === 'content') gate.firstContentShown()
+    if (event === 'cover') gate.rootCovered()
     if (event === 'root') gate.rootShown()
   }
   await vi.advanceTimersByTimeAsync(10_000)
@@ -32,13 +33,15 @@ describe('start-up gate', () => {
     ['a start at the root', '/', [], 0, 'not held'],
     ['a start at the home page alone', '/index', [], 0, 'not held'],
     ['an address that names no page', null, [], 0, 'not held'],
-    ['a page that never reports', '/noticeDetail', [], UNREPORTED_HOLD_MS, 'timeout'],
-    ['a page that reports before the short wait is over', '/nftDetail', [[200, 'expect'], [700, 'content']], 700, 'first content'],
-    ['a page that reports after the short wait', '/nftDetail', [[200, 'expect'], [2500, 'content']], 2500, 'first content'],
-    ['a page that promised to report and hangs', '/nftDetail', [[300, 'expect']], REPORTED_HOLD_MS, 'timeout'],
-    ['a report that comes without a promise', '/blindBoxDetail', [[100, 'content']], 100, 'first content'],
-    ['back to the root before the page reports', '/nftDetail', [[200, 'expect'], [900, 'root']], 900, 'root shown'],
-    ['back to the root from a page that never reports', '/search', [[400, 'root']], 400, 'root shown'],
+    ['a page that never reports and never covers the root', '/noticeDetail', [], UNREPORTED_HOLD_MS, 'timeout'],
+    ['a page that never reports, once it covers the root', '/noticeDetail', [[600, 'cover']], 600, 'covered'],
+    ['a report while the page still slides in', '/nftDetail', [[200, 'expect'], [500, 'content'], [800, 'cover']], 800, 'first content'],
+    ['a report after the cover and the short wait', '/nftDetail', [[200, 'expect'], [600, 'cover'], [2500, 'content']], 2500, 'first content'],
+    ['a page that promised to report and hangs', '/nftDetail', [[300, 'expect'], [600, 'cover']], REPORTED_HOLD_MS, 'timeout'],
+    ['a report that comes without a promise', '/blindBoxDetail', [[100, 'content'], [400, 'cover']], 400, 'first content'],
+    ['back to the root before the page reports', '/nftDetail', [[200, 'expect'], [600, 'cover'], [900, 'root']], 900, 'root shown'],
+    ['back to the root from a page that never reports', '/search', [[400, 'root'], [500, 'cover'], [700, 'root']], 500, 'covered'],
+    ['the root seen before any cover', '/nftDetail', [[200, 'expect'], [300, 'root'], [700, 'content'], [900, 'cover']], 900, 'first content'],
     ['a promise after the short wait is over', '/nftDetail', [[UNREPORTED_HOLD_MS + 50, 'expect']], UNREPORTED_HOLD_MS, 'timeout'],
     ['a second hold later on', '/nftDetail', [[500, 'hold']], UNREPORTED_HOLD_MS, 'timeout'],
   ])('%s', async (_label, route, steps, openedAt, reason) => {
@@ -49,6 +52,7 @@ describe('start-up gate', () => {
     const gate = new StartGateState()
     gate.hold('/nftDetail')
     gate.firstContentShown()
+    gate.rootCovered()
     gate.rootShown()
     gate.hold('/nftDetail')
     gate.expectFirstContent()

@@ -4,10 +4,12 @@
  * Opened at the address of another page (a reload, a shared link), the app still builds the root
  * first, and the root holds the home page: its three requests, its pictures and its render would
  * all run before the page the user asked for could fetch anything of its own. So the home page
- * waits here until the page on top has drawn its first content, or until the root shows again
- * (the user went back), whichever comes first. A page that never says when its first content is
- * drawn lets the home page go after `UNREPORTED_HOLD_MS`; one that promised to say so, after
- * `REPORTED_HOLD_MS` at the latest, should its load hang.
+ * waits here until the page on top covers it and has drawn its first content, or until the root
+ * shows again (the user went back), whichever comes first. Covered first: drawn while the page on
+ * top still slides in, the home page's cards would show beneath it and outgrow its first screen.
+ * A page that never says when its first content is drawn lets the home page go once it covers
+ * the root; one that promised to say so, once it has. Should neither come, the home page goes
+ * after `UNREPORTED_HOLD_MS` or `REPORTED_HOLD_MS`.
  *
  * The gate only ever closes at start-up: once open, it stays open for the rest of the process.
  */
@@ -21,7 +23,7 @@ export const UNREPORTED_HOLD_MS = 1000
 export const REPORTED_HOLD_MS = 4000
 
 /** Why the gate opened, for the tests and the debug log. */
-export type GateReason = 'not held' | 'first content' | 'root shown' | 'timeout'
+export type GateReason = 'not held' | 'first content' | 'covered' | 'root shown' | 'timeout'
 
 /** Whether the app, opened at the address of `route` (null: none of the table), holds the home page. */
 export function holdsHomeFor(route: string | null): boolean {
@@ -40,6 +42,9 @@ const globalTimers: Timers = {
 
 export class StartGateState {
   private held = false
+  private expected = false
+  private contentShown = false
+  private covered = false
   private reason: GateReason | null = null
   private timer: unknown = null
   private heldAt = 0
@@ -70,18 +75,29 @@ export class StartGateState {
 
   /** The page on top will say when its first content is drawn: the home page waits longer for it. */
   expectFirstContent(): void {
-    if (!this.held) return
+    if (!this.held || this.covered) return
+    this.expected = true
     this.wait(Math.max(0, REPORTED_HOLD_MS - (this.now() - this.heldAt)))
   }
 
   /** The page on top has drawn its first content (or given up loading it). */
   firstContentShown(): void {
-    if (this.held) this.open('first content')
+    if (!this.held) return
+    this.contentShown = true
+    if (this.covered) this.open('first content')
   }
 
-  /** The root page can be seen again: the user went back to it, and it must not wait. */
+  /** Another route has slid over the root and covers it whole. */
+  rootCovered(): void {
+    if (!this.held) return
+    this.covered = true
+    if (this.contentShown) this.open('first content')
+    else if (!this.expected) this.open('covered')
+  }
+
+  /** The root page can be seen again after it was covered: the user went back, and it must not wait. */
   rootShown(): void {
-    if (this.held) this.open('root shown')
+    if (this.held && this.covered) this.open('root shown')
   }
 
   /** Settles once the home page may start its loads. */

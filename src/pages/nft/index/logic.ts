@@ -78,10 +78,12 @@ export class IndexLogic extends Controller {
     void this.firstLoad()
   }
 
-  /** The page can be seen again after another route covered it. */
-  pageShown(): void {
-    // Back from a page opened by its address: the home page waits no longer.
-    StartGate.rootShown()
+  /** Another route has covered the page whole (true), or it can be seen again (false). */
+  pageCovered(covered: boolean): void {
+    // Under a page opened by its address, the home page waits for the cover, and no longer once
+    // it shows again (back from there).
+    if (covered) StartGate.rootCovered()
+    else StartGate.rootShown()
   }
 
   /** Settles when all three loads have finished, each having kept or replaced its own list. */
