@@ -98,11 +98,12 @@ test.describe('before buying', () => {
     await page.getByRole('tab', { name: '数字藏品' }).click()
     const card = page.locator('.catalogue-list .nft-list-item').filter({ hasText: '月下听松' })
     await expect(card.locator('[data-badge]')).toHaveAttribute('data-badge', 'countdown')
+    // Countdowns out of view stand still and catch up when seen: watch this one where it shows.
+    await card.scrollIntoViewIfNeeded()
     await expect(card.locator('[data-badge]')).toContainText(/发售倒计时\s*00:00:[0-3]\d/)
     await page.clock.runFor(32_000)
     await expect(card.locator('[data-badge]')).toHaveAttribute('data-badge', 'piecesLeft')
     await expect(card.locator('[data-badge]')).toHaveText('仅剩300份')
-    await card.scrollIntoViewIfNeeded()
   })
 })
 
