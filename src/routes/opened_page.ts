@@ -1,4 +1,5 @@
 import { addressedRoute } from '../common/open_address'
+import { settledWithin } from '../common/settled_within'
 import { holdsHomeFor, StartGate } from '../common/start_gate'
 import { PAGE_FOLDERS, viewAt } from './page_table'
 
@@ -16,9 +17,5 @@ export function prepareOpenedPage(address: string): Promise<void> {
   const route = addressedRoute(address)
   StartGate.hold(route)
   if (route === null || !holdsHomeFor(route)) return Promise.resolve()
-  const view = viewAt(PAGE_FOLDERS[route])().then(
-    () => undefined,
-    () => undefined,
-  )
-  return Promise.race([view, new Promise<void>((resolve) => setTimeout(resolve, OPENED_VIEW_WAIT_MS))])
+  return settledWithin(viewAt(PAGE_FOLDERS[route])(), OPENED_VIEW_WAIT_MS)
 }

@@ -8,6 +8,7 @@ import { AppState } from '../../../common/app_state'
 import { UserState } from '../../../common/user_state'
 import { debugLog } from '../../../common/debug_log'
 import { HomeCache, type HomeRows } from '../../../common/home_cache'
+import { settledWithin } from '../../../common/settled_within'
 import { StartGate } from '../../../common/start_gate'
 import { afterNextPaint } from '../../../platform/screen'
 import { preloadPicture } from '../../../platform/picture_preload'
@@ -28,17 +29,6 @@ function decodeRows<T>(rows: unknown[], fromJson: (json: unknown) => T, what: st
 
 /** Longest the rest of the tab and the guide wait for the first card's picture (slow or broken). */
 export const FIRST_PICTURE_WAIT_MS = 1500
-
-/** Settles with `promise` or after `ms`, whichever comes first; the timer goes with it. */
-function settledWithin(promise: Promise<void>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms)
-    void promise.finally(() => {
-      clearTimeout(timer)
-      resolve()
-    })
-  })
-}
 
 export const TAB_LATEST = 0
 export const TAB_NFT = 1
