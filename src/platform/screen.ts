@@ -19,8 +19,8 @@ export function du(n: number): number {
 }
 
 /**
- * Settles once the browser has drawn the next frame (a timer turn later where nothing draws), so
- * that work started then does not hold back what was just put on screen.
+ * Settles once the browser has drawn the next frame and put it on screen (a timer turn later
+ * where nothing draws), so that work started then does not hold back what was just put there.
  */
 export function afterNextPaint(): Promise<void> {
   const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame
@@ -29,7 +29,9 @@ export function afterNextPaint(): Promise<void> {
       setTimeout(resolve, 0)
       return
     }
-    // The frame callback runs before the paint; the timer after it.
-    raf(() => setTimeout(resolve, 0))
+    // WARNING: a frame callback runs before its paint, and a timer set there runs after the paint
+    // but while the frame is still being rasterised and shown: work started then still delays
+    // it. The callback of the frame after has it on screen.
+    raf(() => raf(() => setTimeout(resolve, 0)))
   })
 }

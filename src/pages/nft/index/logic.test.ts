@@ -98,6 +98,18 @@ describe('IndexLogic first load', () => {
     expect(logic.tabIndex.value).toBe(TAB_LATEST)
   })
 
+  it('should hold the guide until the first card has drawn its own picture', async () => {
+    answerAll()
+    server.answer(SEARCH, { code: 200, rows: [{ ...item(1), image: '/files/art/1.svg' }, item(2)], total: 2 })
+    const logic = await openHome()
+    let shown = false
+    void logic.firstPictureShown().then(() => (shown = true))
+    await new Promise((r) => setTimeout(r, 100))
+    expect([shown, Registry.find(AppState).guide.value]).toEqual([false, false])
+    logic.firstCardPictureSettled()
+    await vi.waitFor(() => expect([shown, Registry.find(AppState).guide.value]).toEqual([true, true]))
+  })
+
   const failures: [string, () => void][] = [
     ['an error envelope', () => server.answer(NOTICES, { code: 500, msg: '服务繁忙' })],
     ['an answer that is not JSON', () => server.answer(ACTIVITIES, '<html>502</html>', { status: 502 })],

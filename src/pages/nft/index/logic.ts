@@ -57,9 +57,15 @@ export class IndexLogic extends Controller {
   /** Which lists an answer of this load has filled. */
   private answered = { search: false, activities: false, notices: false }
   private readonly cacheGeneration = HomeCache.generation
-  /** The first card's picture on its way; settled while there is none. */
-  private firstPicture: Promise<void> = Promise.resolve()
+  /** Settles once the first card has drawn its picture (or failed to). */
+  private readonly firstCardPicture: Promise<void>
+  private settleFirstCardPicture: () => void = () => {}
   private shownFromCache: string | null = null
+
+  constructor() {
+    super()
+    this.firstCardPicture = new Promise((resolve) => (this.settleFirstCardPicture = resolve))
+  }
 
   override onInit(): void {
     super.onInit()
@@ -120,7 +126,7 @@ export class IndexLogic extends Controller {
     // A list a fresh answer has filled meanwhile keeps the fresh one.
     if (top && !this.answered.search) {
       this.topList = top
-      if (top[0]?.image) this.firstPicture = preloadPicture(top[0].image)
+      if (top[0]?.image) void preloadPicture(top[0].image)
     }
     if (activities && !this.answered.activities) this.activityList = activities
     if (notices && !this.answered.notices) this.noticeList = notices
@@ -162,7 +168,7 @@ export class IndexLogic extends Controller {
     // The first card's picture is the screen's largest paint: fetch it now, while the page is
     // still being built from the answer, not once its card is in place.
     const first = page.rows[0]
-    if (first?.image) this.firstPicture = preloadPicture(first.image)
+    if (first?.image) void preloadPicture(first.image)
   }
 
   /**
@@ -171,7 +177,15 @@ export class IndexLogic extends Controller {
    * while that picture is still on its way, their work would hold back the screen's largest paint.
    */
   firstPictureShown(): Promise<void> {
-    return settledWithin(this.firstPicture, FIRST_PICTURE_WAIT_MS).then(afterNextPaint)
+    // WARNING: the card's own picture, not the one fetched ahead: that one arrives before the
+    // card has drawn it, and work started then still lands ahead of the screen's largest paint.
+    const drawn = this.topList[0]?.image ? this.firstCardPicture : Promise.resolve()
+    return settledWithin(drawn, FIRST_PICTURE_WAIT_MS).then(afterNextPaint)
+  }
+
+  /** The first card of the latest releases has drawn its picture, or its picture failed. */
+  firstCardPictureSettled(): void {
+    this.settleFirstCardPicture()
   }
 
   /** The carousel: recommended activities only. */
