@@ -4,6 +4,7 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { sandboxLoopbackOnly, sandboxPrefixes, sandboxProxy } from './scripts/sandbox_proxy.ts'
 import { contentSecurityPolicy, contentSecurityPolicyPlugin } from './scripts/content_security_policy.ts'
+import { servedFilesOnly } from './scripts/served_files.ts'
 
 // Ionic's list elements used as plain custom elements (src/platform/list_elements.ts).
 const LIST_ELEMENT_TAGS = ['ion-refresher', 'ion-infinite-scroll', 'ion-spinner']
@@ -23,6 +24,7 @@ const proxy = sandboxProxy(`http://127.0.0.1:${sandboxPort}`)
 export default defineConfig(({ mode }) => ({
   plugins: [
     sandboxLoopbackOnly(),
+    servedFilesOnly(),
     vue({
       template: {
         compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') || LIST_ELEMENT_TAGS.includes(tag) },
