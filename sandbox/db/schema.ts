@@ -39,6 +39,14 @@ CREATE TABLE sms_codes (
   lookups INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX sms_by_phone ON sms_codes(phone, scene, created_at);
+-- Every wrong answer of a phone and scene, whichever code it was aimed at: the lock counts these
+-- over a window, so that sending a new code does not buy a fresh round of guesses.
+CREATE TABLE sms_wrong_answers (
+  phone TEXT NOT NULL,
+  scene TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX sms_wrong_by_phone ON sms_wrong_answers(phone, scene, at);
 CREATE TABLE sms_locks (
   phone TEXT NOT NULL,
   scene TEXT NOT NULL,
@@ -166,11 +174,11 @@ CREATE INDEX inner_buys_by_uuid ON inner_buys(uuid, type);
 
 const allTables = [
   'inner_buys', 'notices', 'orders', 'user_boxes', 'instances', 'blind_box_items', 'blind_boxes',
-  'public_sales', 'mints', 'sms_locks', 'sms_codes', 'identities', 'sessions', 'users', 'meta',
+  'public_sales', 'mints', 'sms_wrong_answers', 'sms_locks', 'sms_codes', 'identities', 'sessions', 'users', 'meta',
 ]
 
 /** Raised with every change of the tables or the seed: an older database file is then reseeded at start. */
-export const schemaVersion = '3'
+export const schemaVersion = '4'
 
 export function hasSchema(db: Database): boolean {
   const meta = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?").get('meta')

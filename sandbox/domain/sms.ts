@@ -6,8 +6,9 @@ export type SmsScene = 'LOGIN' | 'DONATE' | 'CLOSE_ACCOUNT'
 
 export const codeLifeMs = 5 * 60_000
 export const resendGapMs = 60_000
-/** Wrong answers a code survives; the next one kills it and locks its phone and scene. */
+/** Wrong answers a phone and scene may give within `wrongWindowMs`; the last of them locks both. */
 export const maxWrongTries = 5
+export const wrongWindowMs = 10 * 60_000
 export const lockMs = 10 * 60_000
 /** Receiver look-ups one gift code allows, so that a code cannot map which numbers have accounts. */
 export const maxLookups = 10
@@ -52,8 +53,9 @@ function liveCode(ctx: Ctx, phone: string, scene: SmsScene): LiveCode | undefine
 
 /**
  * Checks an answer against the live code of the phone and scene and answers the code's id; the
- * code stays live until `consumeCode`. A wrong answer counts, and the last allowed one kills the
- * code and locks the phone and scene for `lockMs`.
+ * code stays live until `consumeCode`. Wrong answers count per phone and scene over
+ * `wrongWindowMs`, across codes: the fifth in the window kills the live code and locks the phone
+ * and scene for `lockMs`.
  */
 export function verifyCode(ctx: Ctx, phone: string, scene: SmsScene, answer: string): number {
   // WARNING: the failure count must be committed even though the request is then refused; inside
@@ -63,16 +65,21 @@ export function verifyCode(ctx: Ctx, phone: string, scene: SmsScene, answer: str
   const live = liveCode(ctx, phone, scene)
   if (!live) refuse(wrongCodeText)
   if (answer === live.code) return live.id
-  const tries = live.wrong_tries + 1
-  if (tries < maxWrongTries) {
-    ctx.db.prepare('UPDATE sms_codes SET wrong_tries = ? WHERE id = ?').run(tries, live.id)
-    refuse(wrongCodeText)
-  }
+  const now = ctx.now()
+  const wrong = ctx.db.transaction(() => {
+    ctx.db.prepare('DELETE FROM sms_wrong_answers WHERE phone = ? AND scene = ? AND at <= ?').run(phone, scene, now - wrongWindowMs)
+    ctx.db.prepare('INSERT INTO sms_wrong_answers (phone, scene, at) VALUES (?, ?, ?)').run(phone, scene, now)
+    ctx.db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?').run(live.id)
+    return (ctx.db.prepare('SELECT COUNT(*) AS n FROM sms_wrong_answers WHERE phone = ? AND scene = ?').get(phone, scene) as { n: number }).n
+  })()
+  if (wrong < maxWrongTries) refuse(wrongCodeText)
   ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE sms_codes SET wrong_tries = ?, used = 1 WHERE id = ?').run(tries, live.id)
+    ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(live.id)
+    // The lock answers for these; after it the phone and scene start from none.
+    ctx.db.prepare('DELETE FROM sms_wrong_answers WHERE phone = ? AND scene = ?').run(phone, scene)
     ctx.db
       .prepare('INSERT INTO sms_locks (phone, scene, until) VALUES (?, ?, ?) ON CONFLICT (phone, scene) DO UPDATE SET until = excluded.until')
-      .run(phone, scene, ctx.now() + lockMs)
+      .run(phone, scene, now + lockMs)
   })()
   refuse(lockedText)
 }

@@ -1,12 +1,12 @@
 import type { Ctx } from '../context'
-import { codeLifeMs, lockMs, maxWrongTries, resendGapMs, type InboxEntry } from '../domain/sms'
+import { codeLifeMs, lockMs, maxWrongTries, resendGapMs, wrongWindowMs, type InboxEntry } from '../domain/sms'
 import { escapeHtml, page } from '../lib/html'
 
 const sceneNames: Record<string, string> = { LOGIN: '登录', DONATE: '转赠', CLOSE_ACCOUNT: '注销账号' }
 
 /** The rules a tester runs into, stated once for the inbox and the index page. */
 export function codeRules(): string {
-  return `验证码 ${codeLifeMs / 60_000} 分钟内有效，仅可使用一次；同一手机号同一用途 ${resendGapMs / 1000} 秒内只能获取一次，新验证码发出后旧的即失效；连续输错 ${maxWrongTries} 次后该验证码作废，并锁定 ${lockMs / 60_000} 分钟。`
+  return `验证码 ${codeLifeMs / 60_000} 分钟内有效，仅可使用一次；同一手机号同一用途 ${resendGapMs / 1000} 秒内只能获取一次，新验证码发出后旧的即失效；同一手机号同一用途 ${wrongWindowMs / 60_000} 分钟内输错 ${maxWrongTries} 次（不论针对哪条验证码）后，当前验证码作废，并锁定 ${lockMs / 60_000} 分钟。`
 }
 
 // One entry per line, code first: it has to fit a phone's width (390 px) without sideways scrolling.

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { codeLifeMs, lockedText, lockMs, lookupsText, maxLookups, resendGapMs, wrongCodeText } from '../domain/sms'
+import { codeLifeMs, lockedText, lockMs, lookupsText, maxLookups, resendGapMs, wrongCodeText, wrongWindowMs } from '../domain/sms'
 import { freshPhone, Harness } from '../testing/harness'
 
 // What someone holding a phone number (or a stolen session) can do with SMS codes he cannot read.
@@ -110,7 +110,34 @@ describe.each(every)('SMS codes of the %s (%s)', (_name, scene, subject) => {
     expect(await s.attempt(await latest(s, scene))).toMatchObject({ code: 200 })
   })
 
-  it('should still take the right code after four wrong ones, and count wrong tries per code', async () => {
+  it('should count wrong codes per phone and scene across new codes: three rounds of (send, four wrong) lock', async () => {
+    const s = await subject()
+    const answers: unknown[] = []
+    let code = ''
+    for (let round = 0; round < 3; round++) {
+      if (round > 0) await h.advance(resendGapMs + 1000)
+      const sent = await s.send()
+      if (sent.code === 200) code = await latest(s, scene)
+      else answers.push(sent.msg)
+      for (let i = 0; i < 4; i++) answers.push((await s.attempt(wrong(code))).msg)
+    }
+    // The fifth wrong answer locks, though it was aimed at the second code; the third send is refused.
+    expect(answers).toEqual([...Array(4).fill(wrongCodeText), ...Array(9).fill(lockedText)])
+    expect(await s.attempt(code)).toMatchObject({ code: 500, msg: lockedText })
+  })
+
+  it(`should forget wrong codes older than ${wrongWindowMs / 60_000} minutes`, async () => {
+    const s = await subject()
+    await s.send()
+    for (let i = 0; i < 4; i++) await s.attempt(wrong(await latest(s, scene)))
+    await h.advance(wrongWindowMs + 1000)
+    await s.send()
+    const code = await latest(s, scene)
+    for (let i = 0; i < 4; i++) expect(await s.attempt(wrong(code))).toMatchObject({ msg: wrongCodeText })
+    expect(await s.attempt(code)).toMatchObject({ code: 200 })
+  })
+
+  it('should still take the right code after four wrong ones', async () => {
     const s = await subject()
     await s.send()
     const code = await latest(s, scene)
