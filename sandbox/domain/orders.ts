@@ -130,7 +130,7 @@ export function createBoxOrder(ctx: Ctx, user: UserRow, boxId: number, num: numb
     checkBuyer(ctx, user)
     const box = getBox(ctx, boxId)
     if (!box) refuse('盲盒不存在')
-    checkWindow(ctx, { begin_off: box.begin_off, end_off: null }, '盲盒')
+    checkWindow(ctx, box, '盲盒')
     checkCount(num, box.count_limit, boughtCount(ctx, user.id, 'BLINKBOX', box.id), box.stock_num, '盲盒')
     ctx.db.prepare('UPDATE blind_boxes SET stock_num = stock_num - ? WHERE id = ?').run(num, box.id)
     const image = (JSON.parse(box.images) as string[])[0] ?? ''

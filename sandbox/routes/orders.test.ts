@@ -51,6 +51,21 @@ describe('creating orders', () => {
     expect(await saleOrder(token, id, count)).toMatchObject({ code: 500, msg })
   })
 
+  it('should refuse a blind-box order once the box has ended, as its detail shows it off sale', async () => {
+    const token = await buyer()
+    const ctx = h.app.ctx
+    const ended = ctx.now() - ctx.anchor() - 1000
+    const { end_off: endOff } = ctx.db.prepare('SELECT end_off FROM blind_boxes WHERE id = 3').get() as { end_off: number }
+    ctx.db.prepare('UPDATE blind_boxes SET end_off = ? WHERE id = 3').run(ended)
+    try {
+      expect((await h.get('/api/blinkbox/getDetail/3')).body.data).toMatchObject({ onSale: 0 })
+      expect(await boxOrder(token, 3, 1)).toMatchObject({ code: 500, msg: '该盲盒已停止销售' })
+    } finally {
+      ctx.db.prepare('UPDATE blind_boxes SET end_off = ? WHERE id = 3').run(endOff)
+    }
+    expect((await boxOrder(token, 3, 1)).code).toBe(200)
+  })
+
   it('should create an order with a 32-character number, exact amount and a five-minute deadline', async () => {
     const token = await buyer()
     const before = await saleCount(1)
