@@ -11,6 +11,15 @@ function directives(env: BuildEnv, mode: string): Record<string, string[]> {
   )
 }
 
+// The hosts built into the vendor's version-4 loader (gt4.js): static hosts, then API hosts.
+const vendorHosts = [
+  'https://static.geetest.com',
+  'https://static.geevisit.com',
+  'https://dn-staticdown.qbox.me',
+  'https://gcaptcha4.geetest.com',
+  'https://gcaptcha4.geevisit.com',
+]
+
 describe('content security policy', () => {
   it.each([
     ['a test build', {}, 'e2e'],
@@ -42,15 +51,19 @@ describe('content security policy', () => {
   })
 
   it.each([
-    ['the vendor default of a production build', {}, 'production', ['https://static.geetest.com', 'https://*.geetest.com']],
+    ['the vendor default of a production build', {}, 'production', vendorHosts],
+    ['the vendor loader on its second host', { VITE_CAPTCHA_VENDOR_SCRIPT: 'https://static.geevisit.com/v4/gt4.js' }, 'production', ['https://static.geevisit.com', 'https://static.geetest.com', ...vendorHosts.slice(2)]],
+    ['a look-alike of the vendor host', { VITE_CAPTCHA_VENDOR_SCRIPT: 'https://static.geetest.com.example.net/v4/gt4.js' }, 'production', ['https://static.geetest.com.example.net']],
     ['a vendor loader on its own host', { VITE_CAPTCHA_VENDOR_SCRIPT: 'https://cdn.example.com/gt4.js' }, 'production', ['https://cdn.example.com']],
     ['a loader that is not secure', { VITE_CAPTCHA_VENDOR_SCRIPT: 'http://cdn.example.com/gt4.js' }, 'production', []],
     ['a build with the sandbox captcha', { VITE_CAPTCHA_CLIENT: 'sandbox' }, 'production', []],
     ['a test build', {}, 'e2e', []],
-    ['a test build told to use the vendor', { VITE_CAPTCHA_CLIENT: 'vendor' }, 'e2e', ['https://static.geetest.com', 'https://*.geetest.com']],
+    ['a test build told to use the vendor', { VITE_CAPTCHA_CLIENT: 'vendor' }, 'e2e', vendorHosts],
   ])('should load the captcha from %s', (_case, env, mode, hosts) => {
     const d = directives(env, mode)
     expect(d['script-src']).toEqual(["'self'", ...hosts])
+    // No wildcard host: some of the vendor's other hosts answer by script (JSONP).
+    for (const name of ['script-src', 'style-src', 'connect-src']) expect(d[name].filter((s) => s.includes('*')), name).toEqual([])
     for (const name of ['style-src', 'connect-src']) expect(d[name]).toEqual(expect.arrayContaining(hosts))
   })
 })

@@ -20,15 +20,21 @@ function absoluteOrigin(url: string | undefined): string | null {
 }
 
 /**
- * The hosts the vendor's captcha client needs beside its loader: it loads its challenge script
- * and style sheet from its static host and asks its API host by script (JSONP), so both must be
- * script sources. Any other loader host is allowed alone.
+ * The hosts the vendor's version-4 client loads from, each by a script element: its API hosts
+ * answer the challenge set-up and the check by script (JSONP), and its static hosts serve the
+ * challenge script and style sheet, the later ones tried when the first does not answer. These
+ * are the lists built into its loader, gt4.js (`apiServers`, `staticServers`).
+ * WARNING: exact hosts, never a wildcard of the vendor's domain: any other host there that
+ * answers by script would run as the app.
  */
+const vendorApiHosts = ['https://gcaptcha4.geetest.com', 'https://gcaptcha4.geevisit.com']
+const vendorStaticHosts = ['https://static.geetest.com', 'https://static.geevisit.com', 'https://dn-staticdown.qbox.me']
+
+/** The loader's origin, and the vendor's hosts when the loader is the vendor's own; any other loader host is allowed alone. */
 function vendorCaptchaSources(scriptUrl: string): string[] {
   const origin = absoluteOrigin(scriptUrl)
   if (origin === null || !origin.startsWith('https:')) return []
-  const host = new URL(origin).hostname
-  return host === 'geetest.com' || host.endsWith('.geetest.com') ? [origin, 'https://*.geetest.com'] : [origin]
+  return vendorStaticHosts.includes(origin) ? unique([origin, ...vendorStaticHosts, ...vendorApiHosts]) : [origin]
 }
 
 function unique(values: (string | null)[]): string[] {
