@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { freshPhone, Harness } from '../testing/harness'
 
 let h: Harness
@@ -49,6 +49,31 @@ describe('profile', () => {
   ])('should refuse %s', async (_name, bytes, msg) => {
     const token = await h.login(freshPhone())
     expect(await upload(token, bytes)).toMatchObject({ code: 500, msg })
+  })
+
+  // A form cut off in transit (a dropped connection, a client that lies about its length): the
+  // fault is the request's, so it is answered as a bad request and logs no server error.
+  const boundary = '----qilan-upload-boundary'
+  const head = `--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n`
+  it.each([
+    ['cut inside the picture', Buffer.concat([Buffer.from(head), png.subarray(0, 20)])],
+    ['cut inside the part headers', Buffer.from(head.slice(0, 40))],
+    ['whole picture without the closing boundary', Buffer.concat([Buffer.from(head), png, Buffer.from('\r\n')])],
+    ['only the opening boundary', Buffer.from(`--${boundary}`)],
+  ])('should answer a truncated form (%s) as a bad request', async (_name, body) => {
+    const token = await h.login(freshPhone())
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    try {
+      const res = await fetch(`${h.base}/api/file/upload`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
+        body: new Uint8Array(body),
+      })
+      expect(await res.json()).toMatchObject({ code: 400, msg: '上传内容不完整，请重新选择图片' })
+      expect(errors).not.toHaveBeenCalled()
+    } finally {
+      errors.mockRestore()
+    }
   })
 
   it('should refuse an upload without a session', async () => {

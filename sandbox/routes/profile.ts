@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context'
 import { requireUser } from '../lib/auth'
-import { ok, refuse } from '../lib/envelope'
+import { ApiError, Codes, fail, ok, refuse } from '../lib/envelope'
 import { randomHex } from '../lib/ids'
 import { int, text } from '../lib/params'
 
@@ -43,8 +43,11 @@ export function registerProfile(app: FastifyInstance, ctx: Ctx): void {
       if (!part || part.fieldname !== 'file') refuse('请选择要上传的图片')
       bytes = await part.toBuffer()
     } catch (e) {
+      if (e instanceof ApiError) throw e
       if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') refuse('图片不能超过 5MB')
-      throw e
+      // Reading the form touches nothing but the request: a form cut off or garbled in transit
+      // ("Unexpected end of multipart data" and alike) is the client's fault, not the service's.
+      fail(Codes.badRequest, '上传内容不完整，请重新选择图片')
     }
     if (bytes.length === 0) refuse('图片内容为空')
     if (bytes.length > maxUploadBytes) refuse('图片不能超过 5MB')
