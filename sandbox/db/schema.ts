@@ -162,11 +162,14 @@ CREATE TABLE notices (
   start_off INTEGER,
   end_off INTEGER
 );
+-- Store purchases of review mode, per device; the account when the app sent a session (the store's
+-- reviewers may buy without one), so that records made signed in are shown to that account only.
 CREATE TABLE inner_buys (
   id INTEGER PRIMARY KEY,
   uuid TEXT NOT NULL,
   type TEXT NOT NULL,
   data TEXT NOT NULL,
+  user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
   created_at INTEGER NOT NULL
 );
 CREATE INDEX inner_buys_by_uuid ON inner_buys(uuid, type);

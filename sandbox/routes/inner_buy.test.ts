@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { Harness } from '../testing/harness'
+import { maxRecords, recordWindowMs, tooManyRecordsText } from './inner_buy'
+import { freshPhone, Harness } from '../testing/harness'
 
 let h: Harness
 beforeAll(async () => {
@@ -23,6 +24,41 @@ describe('in-app purchase records', () => {
     [{ uuid: 'dev-a', type: '0', data: 'not json' }],
   ])('should refuse %o', async (body) => {
     expect((await h.post('/api/order/innerBuy', body)).body.code).toBe(400)
+  })
+})
+
+describe('in-app purchase records and sessions', () => {
+  const rec = (n: number) => JSON.stringify({ id: n, goodsName: `藏品${n}` })
+  const list = async (uuid: string, token?: string) => (await h.get(`/api/order/innerBuy/list?uuid=${uuid}&type=0`, { token })).body
+
+  it("should show a record made signed in to that account only, and the device's records without account to all", async () => {
+    const [mine, other] = [await h.login(freshPhone()), await h.login(freshPhone())]
+    expect((await h.post('/api/order/innerBuy', { uuid: 'dev-s', type: '0', data: rec(1) })).body.code).toBe(200)
+    expect((await h.post('/api/order/innerBuy', { uuid: 'dev-s', type: '0', data: rec(2) }, { token: mine })).body.code).toBe(200)
+    expect((await list('dev-s', mine)).data).toEqual([rec(2), rec(1)])
+    expect((await list('dev-s', other)).data).toEqual([rec(1)])
+    expect((await list('dev-s')).data).toEqual([rec(1)])
+  })
+
+  it.each([
+    ['a forged token', 'Bearer 0123456789abcdef'],
+    ['another scheme', 'Basic YTpi'],
+  ])('should refuse %s rather than take it for no session', async (_name, authorization) => {
+    const headers = { authorization }
+    expect((await h.post('/api/order/innerBuy', { uuid: 'dev-f', type: '0', data: rec(1) }, { headers })).body.code).toBe(401)
+    expect((await h.get('/api/order/innerBuy/list?uuid=dev-f&type=0', { headers })).body.code).toBe(401)
+    expect((await list('dev-f')).data).toEqual([])
+  })
+
+  it(`should take at most ${maxRecords} records a day from one device and type`, async () => {
+    const post = (uuid: string, type = '0') => h.post('/api/order/innerBuy', { uuid, type, data: rec(1) }).then((r) => r.body)
+    for (let i = 0; i < maxRecords; i++) expect((await post('dev-cap')).code, `record ${i + 1}`).toBe(200)
+    expect(await post('dev-cap')).toMatchObject({ code: 500, msg: tooManyRecordsText })
+    // Another device, and another type of the same device, are untouched.
+    expect((await post('dev-cap-2')).code).toBe(200)
+    expect((await post('dev-cap', '2')).code).toBe(200)
+    await h.advance(recordWindowMs)
+    expect((await post('dev-cap')).code).toBe(200)
   })
 })
 

@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Ctx } from '../context'
-import { fail, Codes, ok } from '../lib/envelope'
+import { optionalUser, type UserRow } from '../lib/auth'
+import { ApiError, fail, Codes, ok, refuse } from '../lib/envelope'
 import { text } from '../lib/params'
 
 type Q = Record<string, unknown>
@@ -16,6 +17,24 @@ function device(bag: Q): { uuid: string; type: string } {
   return { uuid, type }
 }
 
+/** Records one device may make of one type within `recordWindowMs`: a purchase makes one. */
+export const maxRecords = 20
+export const recordWindowMs = 24 * 3600_000
+export const tooManyRecordsText = '购买记录过于频繁，请稍后再试'
+
+/**
+ * The caller's account when the request carries a session, else null: in review mode the store's
+ * reviewers buy without logging in, so a session is not required. A token that is sent but not
+ * a live session is refused as every other operation refuses it, so it cannot pass for "none".
+ */
+function sessionIfSent(ctx: Ctx, req: FastifyRequest): UserRow | null {
+  const header = req.headers.authorization
+  const sent = typeof header === 'string' && header.trim().replace(/^Bearer\s*/i, '') !== ''
+  const user = optionalUser(ctx, req)
+  if (sent && user === null) throw new ApiError(Codes.unauthorized, '登录状态已过期，请重新登录')
+  return user
+}
+
 /** Receipts of the stand-in store: "TEST-…" comes from the store's test environment. */
 export function verifyReceipt(receipt: unknown, testEnvironment: boolean): number {
   if (typeof receipt !== 'string' || receipt.trim() === '') return 21002
@@ -26,6 +45,7 @@ export function verifyReceipt(receipt: unknown, testEnvironment: boolean): numbe
 
 export function registerInnerBuy(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/order/innerBuy', async (req) => {
+    const user = sessionIfSent(ctx, req)
     const body = req.body as Q
     const { uuid, type } = device(body)
     const data = typeof body.data === 'string' ? body.data : ''
@@ -36,13 +56,20 @@ export function registerInnerBuy(app: FastifyInstance, ctx: Ctx): void {
       record = null
     }
     if (data.length > 10_000 || record === null || typeof record !== 'object' || Array.isArray(record)) fail(Codes.badRequest, '购买记录格式不正确')
-    ctx.db.prepare('INSERT INTO inner_buys (uuid, type, data, created_at) VALUES (?, ?, ?, ?)').run(uuid, type, data, ctx.now())
+    const now = ctx.now()
+    const recent = ctx.db.prepare('SELECT COUNT(*) AS n FROM inner_buys WHERE uuid = ? AND type = ? AND created_at > ?').get(uuid, type, now - recordWindowMs) as { n: number }
+    if (recent.n >= maxRecords) refuse(tooManyRecordsText)
+    ctx.db.prepare('INSERT INTO inner_buys (uuid, type, data, user_id, created_at) VALUES (?, ?, ?, ?, ?)').run(uuid, type, data, user?.id ?? null, now)
     return ok(null, '记录成功')
   })
 
   app.get('/api/order/innerBuy/list', async (req) => {
+    const user = sessionIfSent(ctx, req)
     const { uuid, type } = device(req.query as Q)
-    const rows = ctx.db.prepare('SELECT data FROM inner_buys WHERE uuid = ? AND type = ? ORDER BY id DESC LIMIT 200').all(uuid, type) as { data: string }[]
+    // The device's records made without an account, and those of the caller's own account.
+    const rows = ctx.db
+      .prepare('SELECT data FROM inner_buys WHERE uuid = ? AND type = ? AND (user_id IS NULL OR user_id = ?) ORDER BY id DESC LIMIT 200')
+      .all(uuid, type, user?.id ?? null) as { data: string }[]
     return ok(rows.map((r) => r.data))
   })
 
