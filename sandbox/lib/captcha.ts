@@ -7,7 +7,6 @@ export interface Challenge {
   kind: 'tap'
   prompt: string
   options: number[]
-  target: number
   expiresInSeconds: number
 }
 
@@ -40,7 +39,9 @@ export class CaptchaService {
     const list = [...options]
     const target = list[randomInt(0, list.length)]
     this.challenges.set(lot, { captchaId, target, expiresAt: this.now() + challengeLifeMs })
-    return { captchaId, lot_number: lot, kind: 'tap', prompt: `请点击数字 ${target}`, options: list, target, expiresInSeconds: challengeLifeMs / 1000 }
+    // WARNING: the right option stays here. The person reads it from the prompt; a field naming it
+    // would let any script pass without showing the task at all.
+    return { captchaId, lot_number: lot, kind: 'tap', prompt: `请点击数字 ${target}`, options: list, expiresInSeconds: challengeLifeMs / 1000 }
   }
 
   /** The signed result, or a refusal text. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { checkChar } from '../lib/idcard'
-import { freshPhone, Harness } from '../testing/harness'
+import { freshPhone, Harness, promptedAnswer } from '../testing/harness'
 
 let h: Harness
 beforeAll(async () => {
@@ -57,10 +57,20 @@ describe('captcha proof', () => {
   it('should refuse a wrong answer and a second answer to one challenge', async () => {
     const captchaId = h.app.ctx.settings.captchaScenes.sms
     const ch = (await h.post('/sandbox/captcha/load', { captchaId })).body
-    const wrong = await h.post('/sandbox/captcha/verify', { captchaId, lot_number: ch.lot_number, answer: Number(ch.target) + 20 })
+    const wrong = await h.post('/sandbox/captcha/verify', { captchaId, lot_number: ch.lot_number, answer: promptedAnswer(ch) + 20 })
     expect(wrong.status).toBe(400)
-    const again = await h.post('/sandbox/captcha/verify', { captchaId, lot_number: ch.lot_number, answer: ch.target })
+    const again = await h.post('/sandbox/captcha/verify', { captchaId, lot_number: ch.lot_number, answer: promptedAnswer(ch) })
     expect(again.status).toBe(400)
+  })
+
+  it('should keep the right option on the service: the load answer names it only in the prompt shown to the person', async () => {
+    const captchaId = h.app.ctx.settings.captchaScenes.sms
+    const ch = (await h.post('/sandbox/captcha/load', { captchaId })).body
+    expect(Object.keys(ch).sort()).toEqual(['captchaId', 'expiresInSeconds', 'kind', 'lot_number', 'options', 'prompt'])
+    const { prompt: _prompt, options: _options, ...rest } = ch
+    expect(Object.values(rest)).not.toContain(promptedAnswer(ch))
+    expect(Object.values(rest)).not.toContain(String(promptedAnswer(ch)))
+    expect((await h.post('/sandbox/captcha/verify', { captchaId, lot_number: ch.lot_number, answer: promptedAnswer(ch) })).status).toBe(200)
   })
 })
 

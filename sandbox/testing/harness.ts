@@ -17,6 +17,11 @@ interface CallOptions {
   headers?: Record<string, string>
 }
 
+/** The option a load answer's prompt asks for ("请点击数字 7"), read as the person would. */
+export function promptedAnswer(challenge: Record<string, unknown>): number {
+  return Number(/\d+/.exec(String(challenge.prompt))?.[0])
+}
+
 /** A sandbox on 127.0.0.1 with a fresh memory database, and small helpers to talk to it. */
 export class Harness {
   private serial = 100
@@ -67,7 +72,7 @@ export class Harness {
   async captcha(scene: Scene): Promise<Record<string, string>> {
     const captchaId = this.app.ctx.settings.captchaScenes[scene]
     const ch = (await this.post('/sandbox/captcha/load', { captchaId })).body
-    const res = (await this.post('/sandbox/captcha/verify', { captchaId, lot_number: ch.lot_number, answer: ch.target })).body
+    const res = (await this.post('/sandbox/captcha/verify', { captchaId, lot_number: ch.lot_number, answer: promptedAnswer(ch) })).body
     return { lotNumber: String(res.lot_number), captchaOutput: String(res.captcha_output), passToken: String(res.pass_token), genTime: String(res.gen_time) }
   }
 
