@@ -122,6 +122,12 @@ test('the collector gives a piece to the receiver, who then holds it, and the gi
   await expect(toast(page)).toHaveText('不能赠送给自己')
   await expect(page.getByTestId('give-dialog')).toHaveCount(0)
 
+  // A receiver without real-name verification: the service's reason, before any confirmation.
+  await input(page, 'give-phone').fill(testPhones.unverified)
+  await topPage(page).getByTestId('give-submit').click()
+  await expect(toast(page)).toHaveText('对方尚未完成实名认证，暂不能接收藏品')
+  await expect(page.getByTestId('give-dialog')).toHaveCount(0)
+
   // The confirmation; a tap outside it sends nothing.
   await input(page, 'give-phone').fill(testPhones.receiver)
   await topPage(page).getByTestId('give-submit').click()

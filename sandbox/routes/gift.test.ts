@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { freshPhone, Harness } from '../testing/harness'
+import { unverifiedReceiverText } from './gift'
 
 let h: Harness
 beforeAll(async () => {
@@ -22,6 +23,22 @@ describe('gifting', () => {
     expect(self).toMatchObject({ code: 500, msg: '不能赠送给自己' })
     const found = (await h.get(`/api/order/check/donatee?code=${code}&phone=${receiver}`, { token })).body
     expect(found).toMatchObject({ code: 200, data: { phone: receiver } })
+  })
+
+  it('should refuse an unverified receiver at the check and at the gift, leaving piece and code with the giver', async () => {
+    const phone = freshPhone()
+    const token = await h.login(phone)
+    const piece = h.grantInstance(phone)
+    const unverified = freshPhone()
+    await h.login(unverified)
+    const code = await h.userCode(token, phone, 'DONATE')
+    expect((await h.get(`/api/order/check/donatee?code=${code}&phone=${unverified}`, { token })).body).toMatchObject({ code: 500, msg: unverifiedReceiverText })
+    expect((await h.post('/api/order/sendTo', { toUserPhone: unverified, code, instanceId: piece }, { token })).body).toMatchObject({ code: 500, msg: unverifiedReceiverText })
+    const mine = (await h.get('/api/instance/userInstance?pageSize=20&pageNum=1', { token })).body.data as { records: { id: number }[] }
+    expect(mine.records.map((r) => r.id)).toContain(piece)
+    // Once the receiver is verified, the same code gives.
+    await h.verify(await h.login(unverified))
+    expect((await h.post('/api/order/sendTo', { toUserPhone: unverified, code, instanceId: piece }, { token })).body.code).toBe(200)
   })
 
   it('should move the instance, record the gift on both sides and use the code once', async () => {

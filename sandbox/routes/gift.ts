@@ -4,17 +4,22 @@ import { getInstance } from '../domain/collection'
 import { newSn } from '../domain/orders'
 import { consumeCode, countLookup, verifyCode } from '../domain/sms'
 import { findUserByPhone } from '../domain/users'
-import { requireUser, type UserRow } from '../lib/auth'
+import { isVerified, requireUser, type UserRow } from '../lib/auth'
 import { ok, refuse } from '../lib/envelope'
 import { int, text } from '../lib/params'
 
 type Q = Record<string, unknown>
+
+export const unverifiedReceiverText = '对方尚未完成实名认证，暂不能接收藏品'
 
 function receiverOf(ctx: Ctx, giver: UserRow, phone: string): UserRow {
   if (!/^1\d{10}$/.test(phone)) refuse('请输入正确的手机号码')
   if (phone === giver.phone) refuse('不能赠送给自己')
   const receiver = findUserByPhone(ctx, phone)
   if (!receiver) refuse(`未查询到该用户：${phone}`)
+  // A collectible is held by verified accounts only, whether bought or received. The receiver
+  // check says so, so the app can tell the giver before anything is given.
+  if (!isVerified(ctx, receiver.id)) refuse(unverifiedReceiverText)
   return receiver
 }
 
