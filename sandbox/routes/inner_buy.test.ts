@@ -41,13 +41,14 @@ describe('in-app purchase records and sessions', () => {
   })
 
   it.each([
-    ['a forged token', 'Bearer 0123456789abcdef'],
-    ['another scheme', 'Basic YTpi'],
-  ])('should refuse %s rather than take it for no session', async (_name, authorization) => {
+    ['a forged token', 'Bearer 0123456789abcdef', 'dev-f1'],
+    ['another scheme', 'Basic YTpi', 'dev-f2'],
+  ])("should take %s for no session: the record is kept, and no account's records are read", async (_name, authorization, uuid) => {
+    const owner = await h.login(freshPhone())
+    await h.post('/api/order/innerBuy', { uuid, type: '0', data: rec(7) }, { token: owner })
     const headers = { authorization }
-    expect((await h.post('/api/order/innerBuy', { uuid: 'dev-f', type: '0', data: rec(1) }, { headers })).body.code).toBe(401)
-    expect((await h.get('/api/order/innerBuy/list?uuid=dev-f&type=0', { headers })).body.code).toBe(401)
-    expect((await list('dev-f')).data).toEqual([])
+    expect((await h.post('/api/order/innerBuy', { uuid, type: '0', data: rec(8) }, { headers })).body.code).toBe(200)
+    expect((await h.get(`/api/order/innerBuy/list?uuid=${uuid}&type=0`, { headers })).body.data).toEqual([rec(8)])
   })
 
   it(`should take at most ${maxRecords} records a day from one device and type`, async () => {

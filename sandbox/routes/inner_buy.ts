@@ -1,7 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context'
-import { optionalUser, type UserRow } from '../lib/auth'
-import { ApiError, fail, Codes, ok, refuse } from '../lib/envelope'
+import { optionalUser } from '../lib/auth'
+import { fail, Codes, ok, refuse } from '../lib/envelope'
 import { text } from '../lib/params'
 
 type Q = Record<string, unknown>
@@ -22,19 +22,6 @@ export const maxRecords = 20
 export const recordWindowMs = 24 * 3600_000
 export const tooManyRecordsText = '购买记录过于频繁，请稍后再试'
 
-/**
- * The caller's account when the request carries a session, else null: in review mode the store's
- * reviewers buy without logging in, so a session is not required. A token that is sent but not
- * a live session is refused as every other operation refuses it, so it cannot pass for "none".
- */
-function sessionIfSent(ctx: Ctx, req: FastifyRequest): UserRow | null {
-  const header = req.headers.authorization
-  const sent = typeof header === 'string' && header.trim().replace(/^Bearer\s*/i, '') !== ''
-  const user = optionalUser(ctx, req)
-  if (sent && user === null) throw new ApiError(Codes.unauthorized, '登录状态已过期，请重新登录')
-  return user
-}
-
 /** Receipts of the stand-in store: "TEST-…" comes from the store's test environment. */
 export function verifyReceipt(receipt: unknown, testEnvironment: boolean): number {
   if (typeof receipt !== 'string' || receipt.trim() === '') return 21002
@@ -45,7 +32,9 @@ export function verifyReceipt(receipt: unknown, testEnvironment: boolean): numbe
 
 export function registerInnerBuy(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/order/innerBuy', async (req) => {
-    const user = sessionIfSent(ctx, req)
+    // No login needed: the store's reviewers buy without an account. A token that is no live
+    // session counts as none (never refused: the store has taken the money, the record must stay).
+    const user = optionalUser(ctx, req)
     const body = req.body as Q
     const { uuid, type } = device(body)
     const data = typeof body.data === 'string' ? body.data : ''
@@ -64,7 +53,7 @@ export function registerInnerBuy(app: FastifyInstance, ctx: Ctx): void {
   })
 
   app.get('/api/order/innerBuy/list', async (req) => {
-    const user = sessionIfSent(ctx, req)
+    const user = optionalUser(ctx, req)
     const { uuid, type } = device(req.query as Q)
     // The device's records made without an account, and those of the caller's own account.
     const rows = ctx.db
