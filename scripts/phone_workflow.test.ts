@@ -10,12 +10,12 @@ const WORKFLOW = readText('.github/workflows/phone.yml')
 /** The text of each job's steps, in order. */
 function steps(job: string): string[] {
   const body = new RegExp(`^  ${job}:\\n([\\s\\S]*?)(?=^  \\w[\\w-]*:\\n|(?![\\s\\S]))`, 'm').exec(WORKFLOW)?.[1] ?? ''
-  const list = body.split(/^    steps:\n/m)[1] ?? ''
-  return list.split(/^      - /m).slice(1)
+  const list = body.split(/^ {4}steps:\n/m)[1] ?? ''
+  return list.split(/^ {6}- /m).slice(1)
 }
 const index = (job: string, pattern: RegExp) => steps(job).findIndex((s) => pattern.test(s))
 /** The workflow without its steps: the environment every step of a job sees. */
-const outsideSteps = WORKFLOW.replace(/^    steps:\n(?:^(?: {6}| {8,}).*\n|^\s*\n)*/gm, '')
+const outsideSteps = WORKFLOW.replace(/^ {4}steps:\n(?:^(?: {6}| {8,}).*\n|^\s*\n)*/gm, '')
 
 describe('the phone workflow', () => {
   it('hands every release setting to the builds from the repository variables', () => {
