@@ -28,6 +28,7 @@ import { registerPages } from './routes/pages'
 import { registerPay } from './routes/pay'
 import { registerProfile } from './routes/profile'
 import { registerSms } from './routes/sms'
+import { registerWellKnown } from './routes/well_known'
 
 export interface BuildOptions {
   settings: Settings
@@ -124,6 +125,7 @@ export function buildServer(options: BuildOptions): Sandbox {
     registerCollection, registerGift, registerProfile, registerInnerBuy, registerControl, registerFiles, registerPages]) {
     register(app, ctx)
   }
+  registerWellKnown(app)
 
   app.addHook('onClose', async () => {
     ctx.db.close()

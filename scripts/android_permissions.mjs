@@ -6,10 +6,9 @@ export const ANDROID_PERMISSIONS = {
   'android.permission.INTERNET': '',
   // taking a new avatar
   'android.permission.CAMERA': '',
-  // choosing an avatar among the pictures: Android 13+, and before 13
-  'android.permission.READ_MEDIA_IMAGES': '',
-  'android.permission.READ_EXTERNAL_STORAGE': '32',
-  // saving a poster to the gallery needs it only before Android 10
+  // saving a picture to the gallery asks for storage only before Android 10 (the file system
+  // plugin asks for both at once); the avatar comes from the system photo picker, which needs none
+  'android.permission.READ_EXTERNAL_STORAGE': '28',
   'android.permission.WRITE_EXTERNAL_STORAGE': '28',
   // sale reminders (local notifications): showing them, putting them back after a restart, and
   // the wake lock their plugin declares; reminders are inexact, so no exact-alarm permission

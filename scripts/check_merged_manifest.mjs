@@ -64,6 +64,14 @@ for (const activity of Array.from(application.getElementsByTagName('activity')))
     problems.push(`${name} is not portrait only`)
   }
 }
+// The store-purchase plugin is left out of the Android build; nothing of its billing library (or
+// the Google API libraries it pulls in) may come back through another dependency.
+for (const tag of ['activity', 'service', 'receiver', 'provider']) {
+  for (const el of Array.from(application.getElementsByTagName(tag))) {
+    const name = attr(el, 'name')
+    if (/^com\.android\.billingclient\.|^com\.google\.android\.gms\./.test(name)) problems.push(`store library ${tag} ${name}`)
+  }
+}
 if (readFileSync(path, 'utf8').includes('${appLinkHost}')) problems.push('the link host placeholder was not filled in')
 
 console.log(`merged manifest: ${path}`)

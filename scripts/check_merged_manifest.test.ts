@@ -52,6 +52,8 @@ describe('merged manifest check', () => {
     ['a missing permission', merged({ permissions: expected.filter((p) => !p.includes('CAMERA')) }), 'missing permission android.permission.CAMERA'],
     ['clear text switched on', merged({ application: 'android:usesCleartextTraffic="true"' }).replace('android:usesCleartextTraffic="false" ', ''), 'usesCleartextTraffic="true"'],
     ['a rotating main activity', merged({ activity: '' }), 'MainActivity is not portrait only'],
+    ['the billing library’s activity', merged({ application: '' }).replace('</application>', '<activity android:name="com.android.billingclient.api.ProxyBillingActivity"/></application>'), 'store library activity com.android.billingclient.api.ProxyBillingActivity'],
+    ['a Google API service', merged().replace('</application>', '<service android:name="com.google.android.gms.common.api.GoogleApiActivity"/></application>'), 'store library service com.google.android.gms'],
     ['an unfilled link host', merged({ host: '${appLinkHost}' }), 'link host placeholder'],
   ])('fails on %s', (_, xml, message) => {
     const result = check(xml)

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { pngPixels } from './png_pixels.mjs'
 import { pngInfo, readPlist, readText, readXml, root } from './native_files'
 
 // Launcher icons and launch screens: one file per density with the size that density asks for
@@ -26,6 +27,8 @@ const expected: Expected[] = [
     { path: `${RES}/mipmap-${d}/ic_launcher_round.png`, width: 48 * f, height: 48 * f },
     { path: `${RES}/mipmap-${d}/ic_launcher_foreground.png`, width: 108 * f, height: 108 * f },
     { path: `${RES}/mipmap-${d}/ic_launcher_background.png`, width: 108 * f, height: 108 * f },
+    { path: `${RES}/mipmap-${d}/ic_launcher_monochrome.png`, width: 108 * f, height: 108 * f },
+    { path: `${RES}/drawable-${d}/ic_stat_reminder.png`, width: 24 * f, height: 24 * f },
     { path: `${RES}/drawable-port-${d}/splash.png`, width: SPLASH[d][0], height: SPLASH[d][1] },
   ]),
   { path: `${RES}/drawable/splash.png`, width: 320, height: 480 },
@@ -52,9 +55,34 @@ describe('phone app icons and launch screens', () => {
     for (const name of ['ic_launcher', 'ic_launcher_round']) {
       const icon = readXml(readText(`${RES}/mipmap-anydpi-v26/${name}.xml`))
       const layer = (tag: string) => icon.getElementsByTagName(tag)[0]?.getAttribute('android:drawable')
-      expect([layer('background'), layer('foreground')]).toEqual(['@mipmap/ic_launcher_background', '@mipmap/ic_launcher_foreground'])
+      expect([layer('background'), layer('foreground'), layer('monochrome')]).toEqual([
+        '@mipmap/ic_launcher_background',
+        '@mipmap/ic_launcher_foreground',
+        '@mipmap/ic_launcher_monochrome',
+      ])
     }
   })
+
+  it.each(DENSITIES.flatMap(([d]) => [`${RES}/drawable-${d}/ic_stat_reminder.png`, `${RES}/mipmap-${d}/ic_launcher_monochrome.png`]))(
+    '%s is one colour on transparent, with a mark',
+    (path) => {
+      // Android draws small icons and themed-icon layers from their alpha alone: colour or an
+      // opaque ground would show as a white square.
+      const { rgba } = pngPixels(readFileSync(join(root, path)))
+      let shown = 0
+      let clear = 0
+      for (let i = 0; i < rgba.length; i += 4) {
+        if (rgba[i + 3] === 0) clear += 1
+        else if (rgba[i + 3] > 128) {
+          shown += 1
+          expect([rgba[i], rgba[i + 1], rgba[i + 2]]).toEqual([255, 255, 255])
+        }
+      }
+      const pixels = rgba.length / 4
+      expect(shown / pixels).toBeGreaterThan(0.03)
+      expect(clear / pixels).toBeGreaterThan(0.3)
+    },
+  )
 
   it('the asset catalogues name exactly the rendered files', () => {
     for (const set of ['AppIcon.appiconset', 'Splash.imageset']) {

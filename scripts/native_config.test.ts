@@ -4,6 +4,9 @@ import { join } from 'node:path'
 import type { Element } from '@xmldom/xmldom'
 import { describe, expect, it } from 'vitest'
 import { ANDROID_PERMISSIONS } from './android_permissions.mjs'
+import { LINK_PATHS } from './app_links.mjs'
+import capacitorConfig from '../capacitor.config'
+import { insetCss } from '../src/platform/safe_area/measure'
 import { appVersion, versionXcconfig } from './native_version.mjs'
 import {
   androidAttr,
@@ -25,7 +28,21 @@ const APP_ID = 'com.quorvane.app'
 const IOS_BUNDLE_ID = 'com.quorvane.app.ios'
 const APP_NAME = '栖岚艺术'
 const SCHEME = 'qilanart'
-const LINK_PATHS = ['/blindBoxDetail', '/nftDetail', '/noticeDetail', '/webView']
+const STORE_PLUGIN = 'capgo-native-purchases'
+/** What each Android Gradle plugin line supports: the highest API level, the oldest Gradle. */
+const GRADLE_PLUGINS: Record<string, { maxApi: number; minGradle: string }> = {
+  '8.9': { maxApi: 35, minGradle: '8.11.1' },
+  '8.10': { maxApi: 36, minGradle: '8.11.1' },
+  '8.11': { maxApi: 36, minGradle: '8.13' },
+  '8.12': { maxApi: 36, minGradle: '8.13' },
+  '8.13': { maxApi: 36, minGradle: '8.13' },
+}
+const versionNumber = (v: string) => v.split('.').map(Number).reduce((a, n, i) => a + n * 1000 ** (2 - i), 0)
+const gradleExt = (name: string) => {
+  const m = new RegExp(`^\\s*${name} = '?([\\w.]+)'?$`, 'm').exec(readText('android/variables.gradle'))
+  if (!m) throw new Error(`${name} not in variables.gradle`)
+  return m[1]
+}
 
 const manifest = () => xmlFile(MANIFEST)
 const application = () => children(manifest(), 'application')[0]
@@ -94,6 +111,11 @@ const info = () => readPlist(readText('ios/App/App/Info.plist'))
 const entitlements = () => readPlist(readText('ios/App/App/App.entitlements'))
 const pbxproj = () => readText('ios/App/App.xcodeproj/project.pbxproj')
 const settingValues = (name: string) => [...pbxproj().matchAll(new RegExp(`\\b${name} = ([^;]+);`, 'g'))].map((m) => m[1])
+/** The file names of the app target's build phase of that kind. */
+const buildPhaseFiles = (isa: string) => {
+  const phase = new RegExp(`isa = ${isa};[\\s\\S]*?files = \\(([\\s\\S]*?)\\);`).exec(pbxproj())?.[1] ?? ''
+  return [...phase.matchAll(/\/\* (.+?) \*\//g)].map((m) => m[1])
+}
 const dict = (v: PlistValue | undefined) => (v && typeof v === 'object' && !Array.isArray(v) ? v : {})
 const CJK = /[\u4e00-\u9fff]/
 
@@ -137,10 +159,65 @@ const androidRules: Rule[] = [
       categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
       schemes: ['https'],
       hosts: ['${appLinkHost}'],
-      paths: LINK_PATHS,
+      paths: [...LINK_PATHS].sort(),
     })
+    // A link from outside must never open an address it carries inside the app.
+    expect(LINK_PATHS).not.toContain('/webView')
     expect(readText('android/app/build.gradle')).toMatch(/manifestPlaceholders = \[appLinkHost: appLinkHost\]/)
     expect(readText('android/gradle.properties')).toMatch(/^appLinkHost=\S+$/m)
+  }],
+  ['compile and target API level 36, on a Gradle plugin that supports it and a wrapper that runs that plugin', () => {
+    expect([gradleExt('compileSdkVersion'), gradleExt('targetSdkVersion')]).toEqual(['36', '36'])
+    const plugin = /classpath 'com\.android\.tools\.build:gradle:(\d+\.\d+)\.\d+'/.exec(readText('android/build.gradle'))?.[1] ?? ''
+    const known = GRADLE_PLUGINS[plugin]
+    expect(known, `Android Gradle plugin ${plugin}`).toBeDefined()
+    expect(known.maxApi).toBeGreaterThanOrEqual(36)
+    const wrapper = /distributionUrl=.*gradle-([\d.]+)-(all|bin)\.zip/.exec(readText('android/gradle/wrapper/gradle-wrapper.properties'))?.[1] ?? '0'
+    expect(versionNumber(wrapper)).toBeGreaterThanOrEqual(versionNumber(known.minGradle))
+  }],
+  ['predictive back is on, and the back rules still run through the App plugin on the back dispatcher', () => {
+    expect(androidAttr(application(), 'enableOnBackInvokedCallback')).toBe('true')
+    const plugin = readText(`android/${androidPluginModules().get('capacitor-app')}/src/main/java/com/capacitorjs/plugins/app/AppPlugin.java`)
+    expect(plugin).toMatch(/getOnBackPressedDispatcher\(\)\.addCallback\(/)
+    // The dispatcher registers with the system's back callback from androidx.activity 1.6.
+    expect(versionNumber(gradleExt('androidxActivityVersion'))).toBeGreaterThanOrEqual(versionNumber('1.6.0'))
+  }],
+  ['the page learns the heights of the status and navigation bars it is drawn under', () => {
+    const activity = readText('android/app/src/main/java/com/quorvane/app/MainActivity.java')
+    expect(activity).toMatch(/setOnApplyWindowInsetsListener\(webView/)
+    expect(activity).toMatch(/WindowInsetsCompat\.Type\.systemBars\(\)/)
+    expect(activity).toMatch(/ViewCompat\.onApplyWindowInsets\(view, insets\)/)
+    expect(activity).toMatch(/onPageLoaded/)
+    for (const side of ['top', 'bottom'] as const) {
+      expect(activity, side).toContain(`'--system-inset-${side}'`)
+      expect(insetCss(side), side).toContain(`var(--system-inset-${side}, 0px)`)
+    }
+  }],
+  ['the store-purchase plugin is not part of the Android build, nor are the rules it needed', () => {
+    expect([...androidPluginModules().keys()]).not.toContain(STORE_PLUGIN)
+    expect(readText('android/app/capacitor.build.gradle')).not.toContain(STORE_PLUGIN)
+    expect(capacitorConfig.android?.includePlugins).not.toContain('@capgo/native-purchases')
+    expect(readText(MANIFEST)).not.toContain('com.android.vending.BILLING')
+    expect(readText('android/app/proguard-rules.pro')).not.toMatch(/nativepurchases|-dontwarn/)
+  }],
+  ['no permission reads shared photos: the avatar comes from the system photo picker', () => {
+    const reads = Object.entries(ANDROID_PERMISSIONS).filter(([name]) => /READ_MEDIA_|READ_EXTERNAL_STORAGE|MANAGE_EXTERNAL_STORAGE/.test(name))
+    expect(reads.filter(([, max]) => max === '' || Number(max) >= 29)).toEqual([])
+  }],
+  ['the file provider shares only the app\'s own folders, never shared storage', () => {
+    const paths = Array.from(resXml('@xml/file_paths').childNodes).filter((n): n is Element => n.nodeType === 1)
+    expect(paths.map((p) => p.tagName).sort()).toEqual(['cache-path', 'external-cache-path', 'external-files-path'])
+    expect(paths.find((p) => p.tagName === 'external-files-path')?.getAttribute('path')).toBe('Pictures/')
+  }],
+  ['sale reminders carry the monochrome small icon', () => {
+    const reminders = (capacitorConfig.plugins?.LocalNotifications ?? {}) as { smallIcon?: string; iconColor?: string }
+    expect(reminders.smallIcon).toMatch(/^ic_stat_\w+$/)
+    expect(existsSync(join(root, `android/app/src/main/res/drawable-mdpi/${reminders.smallIcon}.png`))).toBe(true)
+    expect(reminders.iconColor).toMatch(/^#[0-9A-F]{6}$/i)
+  }],
+  ['no template leftovers: example tests, the unused google-services plugin', () => {
+    expect(execFileSync('git', ['-C', root, 'ls-files', 'android/app/src/test', 'android/app/src/androidTest'], { encoding: 'utf8' })).toBe('')
+    for (const file of ['android/build.gradle', 'android/app/build.gradle']) expect(readText(file), file).not.toContain('google-services')
   }],
   ['links arrive in the running app (single task)', () => expect(androidAttr(mainActivity(), 'launchMode')).toBe('singleTask')],
   ['the back key is left to the App plugin', () => {
@@ -200,6 +277,61 @@ const iosRules: Rule[] = [
     }
   }],
   ['portrait only on iPhone', () => expect(info().UISupportedInterfaceOrientations).toEqual(['UIInterfaceOrientationPortrait'])],
+  ['iPhone only: a phone layout is not offered on iPad', () => {
+    expect(settingValues('TARGETED_DEVICE_FAMILY')).toEqual(['1', '1'])
+    expect(Object.keys(info()).filter((k) => k.endsWith('~ipad'))).toEqual([])
+  }],
+  ['export compliance: only the system\'s encryption', () => expect(info().ITSAppUsesNonExemptEncryption).toBe(false)],
+  ['no 32-bit device requirement', () => expect(info().UIRequiredDeviceCapabilities ?? []).not.toContain('armv7')],
+  ['one development region, the project\'s', () => {
+    expect(info().CFBundleDevelopmentRegion).toBe('$(DEVELOPMENT_LANGUAGE)')
+    const region = /developmentRegion = "?([\w-]+)"?;/.exec(pbxproj())?.[1]
+    expect(region).toBe('zh-Hans')
+    expect(/knownRegions = \(([^)]*)\)/.exec(pbxproj())?.[1].split(',').map((r) => r.trim().replace(/"/g, '')).filter(Boolean)).toContain(region)
+  }],
+  ['the privacy manifest gives the required reasons and the collected data, and ships with the app', () => {
+    const privacy = readPlist(readText('ios/App/App/PrivacyInfo.xcprivacy'))
+    expect(privacy.NSPrivacyTracking).toBe(false)
+    expect(privacy.NSPrivacyTrackingDomains ?? []).toEqual([])
+    const reasons = Object.fromEntries(((privacy.NSPrivacyAccessedAPITypes ?? []) as PlistValue[]).map((t) => [dict(t).NSPrivacyAccessedAPIType, dict(t).NSPrivacyAccessedAPITypeReasons]))
+    expect(reasons).toEqual({
+      NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+      NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'],
+    })
+    const collected = ((privacy.NSPrivacyCollectedDataTypes ?? []) as PlistValue[]).map(dict)
+    expect(collected.map((c) => c.NSPrivacyCollectedDataType).sort()).toEqual([
+      'NSPrivacyCollectedDataTypeDeviceID',
+      'NSPrivacyCollectedDataTypeName',
+      'NSPrivacyCollectedDataTypeOtherDataTypes',
+      'NSPrivacyCollectedDataTypePhoneNumber',
+      'NSPrivacyCollectedDataTypePurchaseHistory',
+      'NSPrivacyCollectedDataTypeUserID',
+    ])
+    for (const c of collected) {
+      expect([c.NSPrivacyCollectedDataTypeLinked, c.NSPrivacyCollectedDataTypeTracking], String(c.NSPrivacyCollectedDataType)).toEqual([true, false])
+      expect(c.NSPrivacyCollectedDataTypePurposes).toEqual(['NSPrivacyCollectedDataTypePurposeAppFunctionality'])
+    }
+    expect(buildPhaseFiles('PBXResourcesBuildPhase')).toContain('PrivacyInfo.xcprivacy in Resources')
+  }],
+  ['the scene life cycle: one window scene from Main.storyboard, with the scene delegate', () => {
+    const manifest = dict(info().UIApplicationSceneManifest)
+    expect(manifest.UIApplicationSupportsMultipleScenes).toBe(false)
+    expect(dict(manifest.UISceneConfigurations).UIWindowSceneSessionRoleApplication).toEqual([
+      { UISceneConfigurationName: 'Default Configuration', UISceneDelegateClassName: '$(PRODUCT_MODULE_NAME).SceneDelegate', UISceneStoryboardFile: 'Main' },
+    ])
+    // The scene's storyboard replaces the app-wide one.
+    expect(info().UIMainStoryboardFile).toBeUndefined()
+    expect(buildPhaseFiles('PBXSourcesBuildPhase')).toContain('SceneDelegate.swift in Sources')
+  }],
+  ['with scenes, URL opens and universal links still reach the App plugin, at a cold start too', () => {
+    const scene = readText('ios/App/App/SceneDelegate.swift')
+    expect(scene).toMatch(/class SceneDelegate: UIResponder, UIWindowSceneDelegate/)
+    expect(scene).toMatch(/openURLContexts URLContexts: Set<UIOpenURLContext>\)[\s\S]*?open\(context\)/)
+    expect(scene).toMatch(/continue userActivity: NSUserActivity\)[\s\S]*?continueActivity\(userActivity\)/)
+    expect(scene).toMatch(/willConnectTo session[\s\S]*?connectionOptions\.urlContexts[\s\S]*?connectionOptions\.userActivities/)
+    expect(scene).toMatch(/func open\([\s\S]*?ApplicationDelegateProxy\.shared\.application\(UIApplication\.shared, open: context\.url/)
+    expect(scene).toMatch(/func continueActivity\([\s\S]*?ApplicationDelegateProxy\.shared\.application\(UIApplication\.shared, continue: activity/)
+  }],
   ['App Transport Security stays at its secure default', () => {
     const ats = dict(info().NSAppTransportSecurity)
     for (const key of ['NSAllowsArbitraryLoads', 'NSAllowsArbitraryLoadsInWebContent', 'NSAllowsArbitraryLoadsForMedia']) expect(ats[key], key).not.toBe(true)

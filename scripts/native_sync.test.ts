@@ -10,6 +10,9 @@ import { root } from './native_files'
 // otherwise the projects are out of step with package.json (a plugin added or removed without
 // syncing, a hand edit that the next sync would undo).
 
+/** Only iOS buys through a store; the Android build leaves this plugin out. */
+const STORE_PLUGIN = '@capgo/native-purchases'
+
 const git = (...args: string[]) => execFileSync('git', ['-C', root, ...args], { encoding: 'utf8' })
 
 function filesUnder(dir: string, base = dir): string[] {
@@ -98,5 +101,18 @@ describe('cap sync on a clean checkout', () => {
     const written = readFileSync(join(copy, 'ios/App/Version.xcconfig'), 'utf8')
     expect(written).toContain(`MARKETING_VERSION = ${pkg.version}\n`)
     expect(written).toContain(`CURRENT_PROJECT_VERSION = ${pkg.buildNumber}\n`)
+  })
+
+  it('wires every plugin into iOS, and all but the store-purchase plugin into Android', () => {
+    const plugins = capacitorPackages().filter((name) => !/^@capacitor\/(core|cli|android|ios)$/.test(name)).sort()
+    const android = (JSON.parse(readFileSync(join(copy, 'android/app/src/main/assets/capacitor.plugins.json'), 'utf8')) as { pkg: string }[])
+      .map((p) => p.pkg)
+      .sort()
+    expect(android).toEqual(plugins.filter((name) => name !== STORE_PLUGIN))
+    // The Gradle settings and dependencies the sync wrote agree with the list.
+    const gradle = readFileSync(join(copy, 'android/app/capacitor.build.gradle'), 'utf8')
+    expect(gradle).not.toContain(':capgo-native-purchases')
+    const podfile = readFileSync(join(copy, 'ios/App/Podfile'), 'utf8')
+    expect(podfile).toContain(`'../../node_modules/${STORE_PLUGIN}'`)
   })
 })

@@ -4,12 +4,14 @@
 //   icon_background.svg   full-bleed ground of the icon (108 units, the adaptive-icon canvas)
 //   icon_foreground.svg   the mark on a transparent canvas, inside the adaptive icon's safe circle
 //   splash_title.svg      the app's name, shown under the mark on the launch screens
+//   icon_monochrome.svg   the mark in one colour: the themed-icon layer of the adaptive icon
+//   notification_icon.svg the reminders' small icon (24 dp, white on transparent)
 //
 // Launch screens are the mark and the name centred on the app's page colour. Legacy Android
 // icons and the iOS icon are drawn with a larger mark than the adaptive layers, whose mask
 // hides a third of the canvas. The PNGs are committed: no build runs this script.
 //
-//   node scripts/render_native_assets.mjs
+//   node scripts/render_native_assets.mjs [part of a path: only the pictures whose path has it]
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -49,6 +51,8 @@ function targets() {
   const fg = src('icon_foreground.svg')
   const bg = src('icon_background.svg')
   const title = src('splash_title.svg')
+  const mono = src('icon_monochrome.svg')
+  const stat = src('notification_icon.svg')
   const out = []
   const fullIcon = (px, shape) => {
     const mark = px * FULL_ICON_MARK
@@ -65,6 +69,9 @@ function targets() {
     out.push({ path: `${androidRes}/mipmap-${d}/ic_launcher_round.png`, w: legacy, h: legacy, ...fullIcon(legacy, 'circle') })
     out.push({ path: `${androidRes}/mipmap-${d}/ic_launcher_foreground.png`, w: adaptive, h: adaptive, layers: svgLayer(fg, { w: adaptive, h: adaptive }) })
     out.push({ path: `${androidRes}/mipmap-${d}/ic_launcher_background.png`, w: adaptive, h: adaptive, layers: svgLayer(bg, { w: adaptive, h: adaptive }) })
+    out.push({ path: `${androidRes}/mipmap-${d}/ic_launcher_monochrome.png`, w: adaptive, h: adaptive, layers: svgLayer(mono, { w: adaptive, h: adaptive }) })
+    const small = Math.round(24 * f)
+    out.push({ path: `${androidRes}/drawable-${d}/ic_stat_reminder.png`, w: small, h: small, layers: svgLayer(stat, { w: small, h: small }) })
   }
   const splash = (w, h, visibleWidth) => {
     // The seal ring spans 62/108 of the mark's canvas; it takes ~38 % of the visible width.
@@ -123,7 +130,8 @@ async function render(browser, t) {
 async function main() {
   const browser = await launchChromium()
   try {
-    for (const t of targets()) {
+    const only = process.argv[2]
+    for (const t of targets().filter((t) => !only || t.path.includes(only))) {
       const bytes = await render(browser, t)
       console.log(`${t.path.padEnd(78)} ${`${t.w}×${t.h}`.padEnd(10)} ${(bytes / 1024).toFixed(1)} KB`)
     }

@@ -9,6 +9,7 @@ import type { ImagePicker } from './picker'
 
 export { isNativeRuntime, nativeRuntimeKind } from './runtime'
 import { followTextScale } from './text_scale'
+import { insetCss } from './safe_area/measure'
 import { activateRoleButtonsByKey } from './key_activation'
 
 export interface InitPlatformOptions {
@@ -162,8 +163,10 @@ export async function initPlatform(options: InitPlatformOptions): Promise<Facili
   usePlatform(f)
   if (typeof document !== 'undefined') {
     const root = document.documentElement
-    root.style.setProperty('--safe-top', `${f.safeArea.top()}px`)
-    root.style.setProperty('--safe-bottom', `${f.safeArea.bottom()}px`)
+    // Live, not the figure of start-up: the Android app hands the bars' heights over when its
+    // window is laid out, which may be after this runs.
+    root.style.setProperty('--safe-top', insetCss('top', f.safeArea.top()))
+    root.style.setProperty('--safe-bottom', insetCss('bottom', f.safeArea.bottom()))
     root.dataset.platform = kind
     followTextScale(root, runtime.native && runtime.kind === 'android')
     activateRoleButtonsByKey(document)

@@ -9,6 +9,11 @@ const plugins = vi.hoisted(() => ({
   saveFails: false,
   storage: 'granted' as string,
   permissionRequests: 0,
+  apiLevel: 34 as number | undefined,
+}))
+
+vi.mock('@capacitor/device', () => ({
+  Device: { getInfo: async () => ({ platform: 'android', androidSDKVersion: plugins.apiLevel }) },
 }))
 
 vi.mock('@capacitor-community/media', () => ({
@@ -35,7 +40,7 @@ vi.mock('@capacitor/filesystem', () => ({
   },
 }))
 
-const { ALBUM_NAME, nativeGallery } = await import('./native')
+const { ALBUM_NAME, nativeGallery, storagePermissionNeeded } = await import('./native')
 
 beforeEach(() => {
   plugins.albums = [{ name: 'Camera', identifier: '/storage/emulated/0/DCIM/Camera' }]
@@ -44,6 +49,7 @@ beforeEach(() => {
   plugins.saveFails = false
   plugins.storage = 'granted'
   plugins.permissionRequests = 0
+  plugins.apiLevel = 34
 })
 
 const bytes = new Uint8Array(Array.from({ length: 70_000 }, (_, i) => (i * 31) % 256))
@@ -82,11 +88,40 @@ describe('the phone gallery', () => {
     ['granted', true],
     ['denied', false],
     ['prompt', false],
-  ])('should read the storage permission %s as %s', async (state, allowed) => {
+  ])('should read the storage permission %s as %s before Android 10', async (state, allowed) => {
     plugins.storage = state
+    plugins.apiLevel = 28
     const gallery = nativeGallery('android')
     await gallery.requestPermission()
     expect(plugins.permissionRequests).toBe(1)
     expect(await gallery.hasPermission()).toBe(allowed)
+  })
+
+  it.each([
+    ['android', 23, true],
+    ['android', 28, true],
+    ['android', 29, false],
+    ['android', 33, false],
+    ['android', 36, false],
+    ['android', null, false],
+    ['ios', null, false],
+  ] as const)('on %s at API level %s asks for storage first: %s', (kind, level, needed) => {
+    expect(storagePermissionNeeded(kind, level)).toBe(needed)
+  })
+
+  it.each([
+    ['android', 29],
+    ['android', 36],
+    ['ios', undefined],
+  ] as const)('should save on %s (API %s) without asking, even where the file system would refuse', async (kind, level) => {
+    // From Android 10 the file system plugin refuses the write permission, which the manifest
+    // declares only up to API 28; the media folder needs none.
+    plugins.storage = 'denied'
+    plugins.apiLevel = level
+    const gallery = nativeGallery(kind)
+    await gallery.requestPermission()
+    expect(await gallery.hasPermission()).toBe(true)
+    expect(plugins.permissionRequests).toBe(0)
+    expect(await gallery.savePng(bytes, 'qilan_1.png')).toBe(true)
   })
 })

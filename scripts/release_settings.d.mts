@@ -1,0 +1,2 @@
+export const RELEASE_SETTINGS: Record<string, { platforms: ('android' | 'ios')[]; check: (value: string) => string | null }>
+export function releaseProblems(env: Record<string, string | undefined>, platform: string): string[]
