@@ -25,6 +25,7 @@ import { registerGift } from './routes/gift'
 import { registerInnerBuy } from './routes/inner_buy'
 import { registerOrders } from './routes/orders'
 import { registerPages } from './routes/pages'
+import { registerHelp } from './routes/help'
 import { registerPay } from './routes/pay'
 import { registerProfile } from './routes/profile'
 import { registerSms } from './routes/sms'
@@ -121,7 +122,7 @@ export function buildServer(options: BuildOptions): Sandbox {
   })
 
   for (const register of [registerAccount, registerSms, registerCaptcha, registerCatalogue, registerContent, registerOrders, registerPay,
-    registerCollection, registerGift, registerProfile, registerInnerBuy, registerControl, registerFiles, registerPages]) {
+    registerCollection, registerGift, registerProfile, registerInnerBuy, registerControl, registerFiles, registerPages, registerHelp]) {
     register(app, ctx)
   }
 

@@ -132,6 +132,11 @@ export class UserNftDetailLogic extends Controller {
     ])
   }
 
+  /** The whole values behind the rows that can be copied (the address row shows it masked). */
+  copies(model: UserNftModel): Record<string, string> {
+    return { 合约地址: model.address ?? '', 链上标识: model.realId ?? '' }
+  }
+
   /** Near the end of what is held, the list loads its next page (a no-op while one loads or none is left). */
   private loadAheadOf(index: number): void {
     const list = this.list
