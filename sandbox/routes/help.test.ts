@@ -17,3 +17,18 @@ describe('the help page', () => {
     expect(res.text).toMatch(/href="mailto:[^"@]+@[^"]+"/)
   })
 })
+
+describe('the public page of a piece', () => {
+  it('should show the piece with its holder masked', async () => {
+    const res = await h.get('/web/piece.html?id=1')
+    expect(res.status).toBe(200)
+    expect(res.text).toMatch(/id="serial">#\d+\/\d+</)
+    expect(res.text).toMatch(/id="holder">[^<]* \d{3}\*{5}\d{3}</)
+  })
+
+  it.each([['id=999999'], ['id=abc'], ['id=<script>'], ['']])('should answer 404 for %s', async (query) => {
+    const res = await h.get(`/web/piece.html?${query}`)
+    expect(res.status).toBe(404)
+    expect(res.text).not.toContain('<script>')
+  })
+})

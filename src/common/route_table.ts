@@ -46,6 +46,8 @@ export interface RouteArgTypes {
   '/giveList': NoArgs
   '/give': { model: UserNftModel }
   '/giveDetail': { model: OrderModel }
+  /** The owned piece; from an address only its id, looked up among the user's pieces. */
+  '/nftCertificate': { model?: UserNftModel; id?: number }
 }
 
 declare module '../platform/nav' {
@@ -182,6 +184,14 @@ export const ROUTE_RULES = {
       return { model, sn: model?.sn ?? argText(raw.sn) }
     },
     query: (a) => some('sn', a.sn),
+    login: true,
+  }),
+  '/nftCertificate': rule({
+    read: (raw) => {
+      const model = argModel(raw.model, UserNftModel)
+      return { model, id: model?.id ?? argInt(raw.id) }
+    },
+    query: (a) => positive(a.id),
     login: true,
   }),
 } satisfies { [N in TableRoute]: RouteRule<unknown> }
