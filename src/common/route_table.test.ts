@@ -30,6 +30,8 @@ describe('route arguments', () => {
     ['/giveDetail', { model: order }, { model: order, sn: 'G-41' }],
     ['/giveDetail', { sn: 'G-9' }, { model: null, sn: 'G-9' }],
     ['/nftCertificate', { model: piece }, { model: piece, id: 17 }],
+    ['/orderList', {}, { type: '' }],
+    ['/orderList', { type: 'USER_SEND' }, { type: 'USER_SEND' }],
     ['/nftCertificate', { id: '17' }, { model: null, id: 17 }],
     ['/nftCertificate', { id: '-1' }, { model: null, id: 0 }],
     ['/search', { keyword: 7 }, { keyword: '' }],
@@ -78,6 +80,7 @@ describe('addresses', () => {
     ['/userBlindBoxDetail', { id: 4 }, '/userBlindBoxDetail?id=4'],
     ['/giveDetail', { model: order }, '/giveDetail?sn=G-41'],
     ['/nftCertificate', { model: piece }, '/nftCertificate?id=17'],
+    ['/orderList', { type: 'USER_SEND' }, '/orderList?type=USER_SEND'],
     ['/web', { url: 'https://a.test/p?q=1' }, '/webView?url=https%3A%2F%2Fa.test%2Fp%3Fq%3D1'],
     // An address the web page would refuse never goes into a link.
     ['/web', { url: 'http://plain.test/' }, '/webView'],

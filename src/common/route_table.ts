@@ -21,7 +21,8 @@ export interface RouteArgTypes {
   '/index': NoArgs
   '/search': { keyword?: string }
   '/web': { url: string }
-  '/orderList': NoArgs
+  /** `type`: the kind of orders shown first (the gift banner opens the gift records). */
+  '/orderList': { type?: string }
   '/nftDetail': SaleDetailArgs
   '/blindBoxDetail': SaleDetailArgs
   '/userInfo': NoArgs
@@ -117,7 +118,11 @@ export const ROUTE_RULES = {
     // "/web" is where the service's own web pages live on the app's origin.
     path: '/webView',
   }),
-  '/orderList': plainLogin,
+  '/orderList': rule({
+    read: (raw) => ({ type: argText(raw.type) }),
+    query: (a) => some('type', a.type),
+    login: true,
+  }),
   '/nftDetail': saleDetail,
   '/blindBoxDetail': saleDetail,
   '/userInfo': plainLogin,
