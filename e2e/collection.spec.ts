@@ -69,7 +69,8 @@ test.describe('owned collectibles', () => {
     await expect(shown.locator('.detail-head__serial')).toHaveText(/^#\d+\/\d+$/)
     await expect(shown.locator('.detail-head__tag')).toHaveCount(0)
     await expect(shown.locator('.nft-info__label')).toHaveText(['合约地址', '链上标识', '认证标准', '创建时间'])
-    await expect(shown.locator('.nft-info__value').nth(0)).toHaveText(/^.{6}\.\.\..{6}$/)
+    // The address is shown shortened beside its copy control.
+    await expect(shown.locator('.nft-info__value').nth(0).locator('.custom-icon__text')).toHaveText(/^.{6}\.\.\..{6}$/)
     await expect(shown.locator('.nft-info__value').nth(2)).toHaveText('ERC-721')
     await expect(shown.getByTestId('detail-introduce').locator('.detail-card__title')).toHaveText('藏品介绍')
     // The pager shows the pieces only: giving one away starts from the gift list.

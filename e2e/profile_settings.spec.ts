@@ -135,7 +135,7 @@ test('settings show the version, check it, open the documents and log out', asyn
   const frameNoise = (e: string) => e.includes("lacks the 'allow-same-origin' flag")
   const settings = topPage(page).getByTestId('setting-page')
   await expect(settings.locator('.app-bar__title')).toHaveText('设置')
-  await expect(settings.locator('.setting-cell__title')).toHaveText(['个人信息', '注销账号', '版本更新'])
+  await expect(settings.locator('.setting-cell__title')).toHaveText(['个人信息', '注销账号', '联系客服', '版本更新'])
   await expect(settings.getByTestId('setting-version')).toContainText('1.0.0')
 
   // A browser always runs the served build: there is never anything to update.

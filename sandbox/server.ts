@@ -25,6 +25,8 @@ import { registerGift } from './routes/gift'
 import { registerInnerBuy } from './routes/inner_buy'
 import { registerOrders } from './routes/orders'
 import { registerPages } from './routes/pages'
+import { registerHelp } from './routes/help'
+import { registerPiecePage } from './routes/piece_page'
 import { registerPay } from './routes/pay'
 import { registerProfile } from './routes/profile'
 import { registerSms } from './routes/sms'
@@ -122,7 +124,7 @@ export function buildServer(options: BuildOptions): Sandbox {
   })
 
   for (const register of [registerAccount, registerSms, registerCaptcha, registerCatalogue, registerContent, registerOrders, registerPay,
-    registerCollection, registerGift, registerProfile, registerInnerBuy, registerControl, registerFiles, registerPages]) {
+    registerCollection, registerGift, registerProfile, registerInnerBuy, registerControl, registerFiles, registerPages, registerHelp, registerPiecePage]) {
     register(app, ctx)
   }
   registerWellKnown(app)

@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_WEB_BASE_URL?: string
   readonly VITE_DOWNLOAD_URL?: string
   readonly VITE_ACTIVITY_DOWNLOAD_URL?: string
+  readonly VITE_SUPPORT_URL?: string
   readonly VITE_CAPTCHA_SMS?: string
   readonly VITE_CAPTCHA_ORDER?: string
   readonly VITE_CAPTCHA_REALNAME?: string

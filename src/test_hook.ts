@@ -6,6 +6,7 @@ import { Platform } from './platform/facilities'
 import type { Shell } from './platform/shell'
 import { DialogUtil, WaitingWidget } from './common/dialog_util'
 import { openAddress } from './common/open_address'
+import { installFacilities } from './platform'
 
 /**
  * Development and test builds only: the app's services on `window.__qv`, so that browser tests
@@ -20,6 +21,8 @@ export function exposeTestHook(shell: Shell): void {
     DialogUtil,
     WaitingWidget,
     openAddress,
+    /** Puts fakes in place of facilities (a gallery that refuses its permission). */
+    installFacilities,
     get platform() {
       return Platform.kind
     },

@@ -69,6 +69,12 @@ export const Config = {
   downloadUrl: orDefault(env.VITE_DOWNLOAD_URL, `${webBase}/app_download.html`),
   /** The download page that activities without an address lead to. */
   activityDownloadUrl: orDefault(env.VITE_ACTIVITY_DOWNLOAD_URL, `${webBase}/download/app_download.html`),
+  /**
+   * The help page that "联系客服" opens in the in-app web page. It defaults to the web site's own
+   * origin so that the in-app page, which opens only the service's own sites inside the app,
+   * counts it as one of them; a help desk elsewhere needs its origin trusted there as well.
+   */
+  supportUrl: orDefault(env.VITE_SUPPORT_URL, `${webBase}/web/help/support.html`),
   /** Captcha scene identifiers, one per guarded action. */
   captchaSms: orDefault(env.VITE_CAPTCHA_SMS, '5f3a0c1e9b7d4e28a6c1f0b2d3e4a5b6'),
   captchaOrder: orDefault(env.VITE_CAPTCHA_ORDER, '7c2e9a4b1d6f4083b5e2c7a9d0f1e3b4'),

@@ -2,12 +2,14 @@ import { describe, expect, it } from 'vitest'
 import type { RouteArgs } from '../platform/controller'
 import { Nav } from '../platform/nav'
 import { OrderModel } from '../models/order/order_model'
+import { UserNftModel } from '../models/user/user_nft_model'
 import { ROUTE_NAMES } from '../routes/route_names'
 import { isUnderPrefix, sandboxPrefixes } from '../../scripts/sandbox_proxy'
 import { readRouteArgs, ROUTE_RULES, type TableRoute } from './route_table'
 import { addressOf, addressPath, linkAddress, parseAddress } from './route_address'
 
 const order = OrderModel.fromJson({ id: 41, sn: 'G-41' })
+const piece = UserNftModel.fromJson({ id: 17, name: '松风' })
 
 describe('route arguments', () => {
   // Live values from a push and the texts of an address read alike; what cannot be read is empty.
@@ -27,6 +29,11 @@ describe('route arguments', () => {
     ['/payOrder', { model: 'nothing', resumeChecks: 'true' }, { model: null, id: 0, resumeChecks: false }],
     ['/giveDetail', { model: order }, { model: order, sn: 'G-41' }],
     ['/giveDetail', { sn: 'G-9' }, { model: null, sn: 'G-9' }],
+    ['/nftCertificate', { model: piece }, { model: piece, id: 17 }],
+    ['/orderList', {}, { type: '' }],
+    ['/orderList', { type: 'USER_SEND' }, { type: 'USER_SEND' }],
+    ['/nftCertificate', { id: '17' }, { model: null, id: 17 }],
+    ['/nftCertificate', { id: '-1' }, { model: null, id: 0 }],
     ['/search', { keyword: 7 }, { keyword: '' }],
     ['/document', {}, { type: 1 }],
     ['/document', { from: 'login' }, { type: 0 }],
@@ -72,6 +79,8 @@ describe('addresses', () => {
     ['/userNftDetail', { index: 2, id: 9 }, '/userNftDetail?id=9'],
     ['/userBlindBoxDetail', { id: 4 }, '/userBlindBoxDetail?id=4'],
     ['/giveDetail', { model: order }, '/giveDetail?sn=G-41'],
+    ['/nftCertificate', { model: piece }, '/nftCertificate?id=17'],
+    ['/orderList', { type: 'USER_SEND' }, '/orderList?type=USER_SEND'],
     ['/web', { url: 'https://a.test/p?q=1' }, '/webView?url=https%3A%2F%2Fa.test%2Fp%3Fq%3D1'],
     // An address the web page would refuse never goes into a link.
     ['/web', { url: 'http://plain.test/' }, '/webView'],

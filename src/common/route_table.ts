@@ -21,7 +21,8 @@ export interface RouteArgTypes {
   '/index': NoArgs
   '/search': { keyword?: string }
   '/web': { url: string }
-  '/orderList': NoArgs
+  /** `type`: the kind of orders shown first (the gift banner opens the gift records). */
+  '/orderList': { type?: string }
   '/nftDetail': SaleDetailArgs
   '/blindBoxDetail': SaleDetailArgs
   '/userInfo': NoArgs
@@ -46,6 +47,8 @@ export interface RouteArgTypes {
   '/giveList': NoArgs
   '/give': { model: UserNftModel }
   '/giveDetail': { model: OrderModel }
+  /** The owned piece; from an address only its id, looked up among the user's pieces. */
+  '/nftCertificate': { model?: UserNftModel; id?: number }
 }
 
 declare module '../platform/nav' {
@@ -115,7 +118,11 @@ export const ROUTE_RULES = {
     // "/web" is where the service's own web pages live on the app's origin.
     path: '/webView',
   }),
-  '/orderList': plainLogin,
+  '/orderList': rule({
+    read: (raw) => ({ type: argText(raw.type) }),
+    query: (a) => some('type', a.type),
+    login: true,
+  }),
   '/nftDetail': saleDetail,
   '/blindBoxDetail': saleDetail,
   '/userInfo': plainLogin,
@@ -182,6 +189,14 @@ export const ROUTE_RULES = {
       return { model, sn: model?.sn ?? argText(raw.sn) }
     },
     query: (a) => some('sn', a.sn),
+    login: true,
+  }),
+  '/nftCertificate': rule({
+    read: (raw) => {
+      const model = argModel(raw.model, UserNftModel)
+      return { model, id: model?.id ?? argInt(raw.id) }
+    },
+    query: (a) => positive(a.id),
     login: true,
   }),
 } satisfies { [N in TableRoute]: RouteRule<unknown> }

@@ -90,16 +90,20 @@ export class ToolUtil {
     )
   }
 
-  /** Puts the text on the clipboard and says so; a refused write is reported, not hidden. */
-  static async copy(text: string): Promise<void> {
+  /**
+   * Puts the text on the clipboard and says so; a refused write is reported, not hidden.
+   * Answers whether the text is on the clipboard.
+   */
+  static async copy(text: string): Promise<boolean> {
     try {
       await Platform.clipboard.write(text)
     } catch (e) {
       debugLog(`clipboard write failed: ${String(e)}`)
       DialogUtil.toast('复制失败')
-      return
+      return false
     }
     DialogUtil.toast('已复制到剪切板')
+    return true
   }
 
   /** Saves a rendered picture to the photo gallery; every outcome but a non-picture ends in a toast. */

@@ -10,6 +10,7 @@ import { PersistentStorage } from './storage'
 import { debugLog } from './debug_log'
 import { ChangeSignal } from './change_signal'
 import { SaleReminders } from './sale_reminders'
+import { GiftNotice } from './gift_notice'
 
 const TOKEN_KEY = 'tokenKey'
 
@@ -107,6 +108,8 @@ export class UserState extends Controller {
     this.realNameModel.value = null
     // Reminders belong to the session: the next person on this device gets none of them.
     void Registry.maybeFind(SaleReminders)?.clearAll()
+    // So are the received gifts looked at: nothing of them is kept or told to the next person.
+    void Registry.maybeFind(GiftNotice)?.clearAll()
     void Nav.offAll('/')
   }
 

@@ -3,7 +3,7 @@ import { ROUTE_NAMES } from './route_names'
 import { buildPageRoutes, hasViewAt } from './page_table'
 
 describe('route table', () => {
-  it('should list the 27 routes in table order', () => {
+  it('should list the 28 routes in table order', () => {
     expect(buildPageRoutes().map((p) => p.name)).toEqual([...ROUTE_NAMES])
   })
 

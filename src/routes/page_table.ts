@@ -88,9 +88,10 @@ export const PAGE_FOLDERS: Readonly<Record<RouteName, string>> = {
   '/giveList': 'pages/user/give_list',
   '/give': 'pages/user/give',
   '/giveDetail': 'pages/user/give_detail',
+  '/nftCertificate': 'pages/user/nft_certificate',
 }
 
-/** The 27 rows, in table order (built on first use). */
+/** The 28 rows, in table order (built on first use). */
 export function buildPageRoutes(): _Page[] {
   return (Object.keys(PAGE_FOLDERS) as RouteName[]).map((name) => new _Page(name, viewAt(PAGE_FOLDERS[name])))
 }

@@ -27,6 +27,7 @@ export const ROUTE_NAMES = [
   '/giveList',
   '/give',
   '/giveDetail',
+  '/nftCertificate',
 ] as const
 
 export type RouteName = (typeof ROUTE_NAMES)[number]

@@ -112,3 +112,25 @@ export function captureElement(root: Element, pixelRatio = 2): CapturedPicture {
     },
   }
 }
+
+/**
+ * The picture at `src` at its own size, as the gallery saves it. Fetched afresh with CORS, so that
+ * a picture of another origin that allows it can be drawn; one that does not yields null.
+ */
+export function capturePicture(src: string): CapturedPicture {
+  return {
+    async toPng() {
+      const img = new Image()
+      img.crossOrigin = 'anonymous'
+      img.src = src
+      if (!(await loaded(img))) return null
+      const canvas = document.createElement('canvas')
+      canvas.width = img.naturalWidth
+      canvas.height = img.naturalHeight
+      const ctx = canvas.getContext('2d')
+      if (!ctx) return null
+      ctx.drawImage(img, 0, 0)
+      return pngBytes(canvas)
+    },
+  }
+}

@@ -8,6 +8,7 @@ import { du } from '../../platform/screen'
 import { IconFont } from '../../common/icon_font'
 import { UserState } from '../../common/user_state'
 import type { PlainRoute } from '../../common/route_table'
+import { GiftNotice } from '../../common/gift_notice'
 import { DrawerScrollController, decelerate } from './drawer_scroll_controller'
 
 /** Width of the drawer panel, design units. */
@@ -117,6 +118,11 @@ export class SliderDrawerLogic extends Controller {
   /** A menu row; `needLogin` false lets a visitor through. */
   listItem(icon: number, text: string, target: DrawerTarget, needLogin = true): DrawerEntry {
     return { icon, text, target, needLogin, onTap: () => this.openEntry(target, needLogin) }
+  }
+
+  /** The collection's entry is marked while received gifts wait to be looked at. */
+  hasDot(entry: DrawerEntry): boolean {
+    return entry.target === '/userNftList' && (Registry.maybeFind(GiftNotice)?.unseen.value ?? 0) > 0
   }
 
   /** The name under the avatar. */

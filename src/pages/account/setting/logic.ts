@@ -6,6 +6,7 @@ import { AppState } from '../../../common/app_state'
 import { DialogUtil } from '../../../common/dialog_util'
 import { UserState } from '../../../common/user_state'
 import { ChangeSignal } from '../../../common/change_signal'
+import { openSupport } from '../../../common/support'
 import { REMINDER_TEXTS, SaleReminders, type SaleReminder } from '../../../common/sale_reminders'
 import { openReminderAddress, reminderAddress } from '../../../common/reminder_address'
 import type { DocumentType } from '../../../widgets/agreement/agreement_choice'
@@ -36,6 +37,10 @@ export class SettingLogic extends Controller {
 
   openLogoff(): void {
     void Nav.to('/logoff')
+  }
+
+  openSupport(): void {
+    openSupport()
   }
 
   openDocument(type: DocumentType): void {

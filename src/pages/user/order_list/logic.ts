@@ -8,6 +8,8 @@ import type { OrderModel } from '../../../models/order/order_model'
 import { Nav } from '../../../platform/nav'
 import { Registry } from '../../../platform/registry'
 import { giftSourceText } from '../../../widgets/list_items/user_nft_texts'
+import { readRouteArgs } from '../../../common/route_table'
+import { GiftNotice } from '../../../common/gift_notice'
 
 /** The order kinds of the type panel, in the order their chips are shown (key = `orderMold`). */
 export const ORDER_TYPES: ReadonlyMap<string, string> = new Map([
@@ -53,14 +55,28 @@ export class OrderListLogic extends GetxRefreshListController<OrderModel> {
     return Registry.maybeFind(UserState)
   }
 
+  override onInit(): void {
+    // Opened on a kind (the gift banner): that kind is the first one loaded.
+    const key = readRouteArgs('/orderList', this.args).type
+    if (key !== 'ALL') this.select(key)
+    super.onInit()
+  }
+
   /** Selects a kind and loads it from page 1; the kind already selected is reloaded as well. */
   changeType(key: string): Promise<void> {
-    const label = ORDER_TYPES.get(key)
-    if (label === undefined) return Promise.resolve()
-    this._typeKey.value = key
-    this._type.value = label
+    if (!this.select(key)) return Promise.resolve()
     this.showTypes.value = false
     return this.refreshListController.onReload()
+  }
+
+  private select(key: string): boolean {
+    const label = ORDER_TYPES.get(key)
+    if (label === undefined) return false
+    this._typeKey.value = key
+    this._type.value = label
+    // The gift records are on the screen: the gifts received so far count as seen.
+    if (key === GIFT_TYPE) void Registry.maybeFind(GiftNotice)?.markSeen()
+    return true
   }
 
   toggleTypes(): void {

@@ -8,7 +8,7 @@ import { nftSerial } from '../../../widgets/list_items/user_nft_texts'
 import { UserNftListLogic } from '../widgets/owned_nft_list_logic'
 import { DialogUtil } from '../../../common/dialog_util'
 import { Nav } from '../../../platform/nav'
-import { findOwnedNft } from './owned_by_id'
+import { findOwnedNft } from '../widgets/owned_by_id'
 
 /** Once the pager comes this close to the last record held, the list fetches its next page. */
 export const LOAD_AHEAD = 10
@@ -130,6 +130,16 @@ export class UserNftDetailLogic extends Controller {
       ['认证标准', 'ERC-721'],
       ['创建时间', model.createTime ?? ''],
     ])
+  }
+
+  /** "收藏证书" of the piece on the page shown. */
+  openCertificate(model: UserNftModel): void {
+    void Nav.to('/nftCertificate', { model })
+  }
+
+  /** The whole values behind the rows that can be copied (the address row shows it masked). */
+  copies(model: UserNftModel): Record<string, string> {
+    return { 合约地址: model.address ?? '', 链上标识: model.realId ?? '' }
   }
 
   /** Near the end of what is held, the list loads its next page (a no-op while one loads or none is left). */

@@ -29,8 +29,8 @@ export function inviter(): { inviteCode: string; nickName: string } {
 }
 
 /** "复制链接": the link on the clipboard, with the toast of `ToolUtil.copy`. */
-export function copyLink(inviteCode: string, nickName: string): Promise<void> {
-  return ToolUtil.copy(registrationLink(inviteCode, nickName))
+export async function copyLink(inviteCode: string, nickName: string): Promise<void> {
+  await ToolUtil.copy(registrationLink(inviteCode, nickName))
 }
 
 /**
