@@ -52,7 +52,11 @@ export interface Pipeline {
 export interface RequestOptions {
   data?: Record<string, unknown> | null
   pathParams?: Record<string, unknown> | null
-  /** Extra headers; they stay on every later request until overwritten. */
+  /**
+   * Extra headers for this one request (a captcha proof, for instance). They never enter the
+   * shared headers: a proof sent along with later, unrelated requests would hand it to every
+   * operation that logs its headers, and could be replayed by any of them.
+   */
   header?: Record<string, unknown> | null
   /** The operation needs a logged-in user: without a token nothing is sent. */
   logOn?: boolean
@@ -78,7 +82,7 @@ function initialHeaders(): Record<string, string | null> {
   return { Accept: 'application/json' }
 }
 
-/** The header map shared by all requests: what one request puts there, later ones send too. */
+/** The header map shared by all requests: the client's identity and the bearer, nothing per request. */
 let sharedHeaders = initialHeaders()
 
 type Body = { kind: 'json'; value: unknown } | { kind: 'form'; value: FormData; describe: Record<string, unknown> } | null
@@ -228,7 +232,7 @@ export class DioUtil {
       return { code: 401 }
     }
 
-    for (const [k, v] of extraHeaders(header)) sharedHeaders[k] = v
+    const extra = extraHeaders(header)
     sharedHeaders.OS = osName()
     try {
       sharedHeaders[versionHeader()] = (await Platform.appInfo.get()).build
@@ -239,6 +243,7 @@ export class DioUtil {
 
     const sent: Record<string, string> = {}
     for (const [k, v] of Object.entries(sharedHeaders)) if (v !== null) sent[k] = v
+    for (const [k, v] of extra) if (v !== null) sent[k] = v
     if (body?.kind === 'json') sent['Content-Type'] = 'application/json'
     // The token and the build come from elsewhere; a broken one refuses this request alone.
     for (const [k, v] of Object.entries(sent)) checkHeader(k, v)
