@@ -212,7 +212,7 @@ export class FrameController implements WebViewHandle {
     // to one of the app's pages, whose channel posts with the app's origin.
     if (event.origin !== this.messageOrigin && event.origin !== this.appOrigin) return
     if (typeof event.data !== 'string') return
-    this.events.message?.(event.data)
+    this.events.message?.(event.data, event.origin)
   }
 
   private readonly onLoad = (): void => {
@@ -462,7 +462,7 @@ export class FrameController implements WebViewHandle {
       post = (text: unknown) => {
         const s = String(text)
         setTimeout(() => {
-          if (!this.disposed && this.frame.contentWindow === win) this.events.message?.(s)
+          if (!this.disposed && this.frame.contentWindow === win) this.events.message?.(s, this.appOrigin)
         }, 0)
       }
     }

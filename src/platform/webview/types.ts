@@ -32,8 +32,11 @@ export interface WebViewOptions {
 }
 
 export interface WebViewEvents {
-  /** A text posted on the channel. */
-  message?: (text: string) => void
+  /**
+   * A text posted on the channel, with the origin of the page that posted it (null when the
+   * implementation cannot tell): the page decides whose messages it acts on.
+   */
+  message?: (text: string, origin: string | null) => void
   /** A document was shown (its address). */
   navigate?: (url: string) => void
   title?: (title: string) => void
