@@ -39,8 +39,11 @@ export interface ResponseObserver {
   answered?(response: DioResponse): void
   /** A status-200 answer whose body became the envelope. */
   decoded?(envelope: Envelope, response: DioResponse): void
-  /** The envelope of every request that was sent, answered or failed, before the caller has it. */
-  settled?(envelope: Envelope, path: string): void
+  /**
+   * The envelope of every request that was sent, answered or failed, before the caller has it,
+   * with the token it was sent with ("" without one).
+   */
+  settled?(envelope: Envelope, path: string, token: string): void
 }
 
 export interface Pipeline {
@@ -62,6 +65,13 @@ export interface RequestOptions {
   logOn?: boolean
   /** Aborting it cancels the request ("请求取消"), e.g. when the page that asked is gone. */
   signal?: AbortSignal
+  /**
+   * The bearer of this request instead of the session's: a logout speaks for a session that has
+   * already ended on this device.
+   */
+  token?: string
+  /** Told the HTTP status of the answer, 2xx or not (0 when none came). */
+  onStatus?: (status: number) => void
 }
 
 export interface DioSettings {
@@ -74,6 +84,9 @@ export interface DioSettings {
 
 const DEFAULTS = { connectTimeoutMs: 20_000, receiveTimeoutMs: 20_000 }
 const NOT_SENT = '🈳️ 请求未发出：'
+
+/** The {code: 401} envelopes of requests refused unsent for want of a login. */
+const refusedUnsent = new WeakSet<Envelope>()
 
 let settings = { baseUrl: Config.apiBaseUrl, ...DEFAULTS }
 let pipeline: Required<Pipeline> = { token: () => '', observers: [] }
@@ -173,8 +186,8 @@ export class DioUtil {
     return DioUtil.request(path, 'GET', { data, header, logOn, pathParams, signal })
   }
 
-  static post(path: string, data?: Record<string, unknown> | null, { header, logOn = true, signal }: Omit<RequestOptions, 'data' | 'pathParams'> = {}): Promise<Envelope> {
-    return DioUtil.request(path, 'POST', { data, header, logOn, signal })
+  static post(path: string, data?: Record<string, unknown> | null, { header, logOn = true, signal, token, onStatus }: Omit<RequestOptions, 'data' | 'pathParams'> = {}): Promise<Envelope> {
+    return DioUtil.request(path, 'POST', { data, header, logOn, signal, token, onStatus })
   }
 
   /** Always login-only; the data travels both in the query string and in the body. */
@@ -226,10 +239,12 @@ export class DioUtil {
   private static async send(path: string, method: HttpMethod, options: RequestOptions, body: Body): Promise<Envelope> {
     const { header, logOn = true, signal } = options
     const payload: BodyInit | undefined = body?.kind === 'json' ? jsonBody(body.value) : body?.kind === 'form' ? body.value : undefined
-    const token = pipeline.token()
+    const token = options.token ?? pipeline.token()
     if (logOn && token === '') {
       debugLog(`${NOT_SENT}${path}, 此接口需要登录态`)
-      return { code: 401 }
+      const notSent: Envelope = { code: 401 }
+      refusedUnsent.add(notSent)
+      return notSent
     }
 
     const extra = extraHeaders(header)
@@ -257,6 +272,7 @@ export class DioUtil {
     )
 
     let envelope: Envelope = { code: 0, msg: '' }
+    let status = 0
     try {
       const res = await sendRequest({
         url: settings.baseUrl + path,
@@ -267,6 +283,7 @@ export class DioUtil {
         connectTimeoutMs: settings.connectTimeoutMs,
         receiveTimeoutMs: settings.receiveTimeoutMs,
       })
+      status = res.status
       const parsed: Parsed = res.status === 200 ? parseBody(res.text) : { ok: false, error: null }
       debugLog(() => `🌹原始请求结果：${path}, ${describeResponse(res, parsed)}`)
       const response: DioResponse = { path, status: res.status, headers: res.headers }
@@ -288,11 +305,17 @@ export class DioUtil {
       }
     } catch (e) {
       debugLog(`${path}: ${String(e)}`)
+      if (e instanceof DioError && e.status !== undefined) status = e.status
       envelope = DioUtil.handleHttpError(e)
+    }
+    try {
+      options.onStatus?.(status)
+    } catch (e) {
+      debugLog(`status listener failed: ${String(e)}`)
     }
 
     const settled = envelope
-    tell((o) => o.settled?.(settled, path))
+    tell((o) => o.settled?.(settled, path, token))
     if (envelope.code === 0 && (envelope.msg === '' || envelope.msg === undefined)) envelope.msg = '未知错误'
     debugLog(`🌹请求接口：${path}`)
     debugLog(() => `🌹请求结果：${logText(maskTokens(envelope))}`)
@@ -318,6 +341,9 @@ export class DioResponseCheckUtil {
       void Nav.offAll('/login')
       return null
     }
+    // The service's own 401 has ended the session and said so already (the expiry observer),
+    // which took the user to the login page: its message is not shown a second time.
+    if (envelope.code === 401 && !refusedUnsent.has(envelope)) return null
     if (envelope.code === 200 || returnAll) return envelope
     DialogUtil.toast(envelope.msg === undefined || envelope.msg === null ? '' : String(envelope.msg))
     return null

@@ -2,6 +2,7 @@ import type { PluginListenerHandle } from '@capacitor/core'
 import type { WebViewEvents, WebViewHandle, WebViewOptions } from './types'
 import { channelShim, channelText } from './channel_message'
 import { originOf } from './address'
+import { PAGE_COOKIE_MAX_AGE_S, pageCookiePath, rememberPath } from './page_cookies'
 
 /**
  * The phones' implementation: the Capacitor in-app browser, a native web view over the whole
@@ -17,8 +18,11 @@ export async function openNativeWebView(options: WebViewOptions, events: WebView
     import('@capacitor/core'),
   ])
   const cookieUrl = options.cookieUrl ?? options.url
+  const path = options.cookiePath ?? pageCookiePath(options.url)
+  const expires = new Date(Date.now() + PAGE_COOKIE_MAX_AGE_S * 1000).toUTCString()
+  if (Object.keys(options.cookies ?? {}).length > 0) rememberPath(path)
   for (const [key, value] of Object.entries(options.cookies ?? {})) {
-    await CapacitorCookies.setCookie({ url: cookieUrl, key, value, path: '/' })
+    await CapacitorCookies.setCookie({ url: cookieUrl, key, value, path, expires })
   }
   const listeners: PluginListenerHandle[] = []
   let closed = false
