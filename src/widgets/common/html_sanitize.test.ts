@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import '../../testing/html_test_dom'
-import { linkTarget, safeInlineStyle, sanitizeServiceHtml } from './html_sanitize'
+import { linkTarget, safeInlineStyle, sanitizeServiceHtml, withoutHandlerNames } from './html_sanitize'
 import { useServiceSites } from '../../common/service_sites'
 
 /** The cleaned markup parsed back, to look at it as the page will. */
@@ -100,6 +100,17 @@ describe('inline style filter', () => {
     ['width: 9999px; z-index: 99', ''],
   ])('should turn "%s" into "%s"', (style, expected) => {
     expect(safeInlineStyle(style)).toBe(expected)
+  })
+})
+
+describe('handlers renamed before parsing', () => {
+  it.each([
+    ['a picture probe', `<img src=x onerror="alert('xss')">`, `<img src=x data-onerror="alert('xss')">`],
+    ['several, in any case and spacing', '<p OnClick = "a()" title="t"/onmouseover=b()>x</p>', '<p data-OnClick = "a()" title="t"/data-onmouseover=b()>x</p>'],
+    ['words outside tags, which stay', 'setting onclick= is not allowed <b>ok</b>', 'setting onclick= is not allowed <b>ok</b>'],
+    ['a value that mentions one', '<a href="https://a.test/?x=onclick=1">x</a>', '<a href="https://a.test/?x=onclick=1">x</a>'],
+  ])('should rename %s', (_what, html, renamed) => {
+    expect(withoutHandlerNames(html)).toBe(renamed)
   })
 })
 

@@ -108,6 +108,21 @@ function finish(root: Element): void {
   }
 }
 
+const START_TAG = /<[a-z][^>]*>/gi
+const HANDLER_NAME = /([\s/"'])(on[a-z]+\s*=)/gi
+
+/**
+ * `html` with the event handler attributes of its tags renamed to data attributes, which the
+ * sanitiser drops like any other. WARNING: a browser reports a handler of the page's policy as
+ * blocked as soon as it parses one, even into a document that never runs anything (the
+ * sanitiser's own); renamed first, the handler of a hostile notice never raises a violation
+ * report on the app. Only a pass over the text before the real sanitising: a tag it misreads
+ * (a ">" inside a quoted value) is still cleaned by the sanitiser.
+ */
+export function withoutHandlerNames(html: string): string {
+  return html.replace(START_TAG, (tag) => tag.replace(HANDLER_NAME, '$1data-$2'))
+}
+
 /**
  * The safe markup of `html` ("" for none). Needs a DOM: pass the window to use, by default the
  * page's own.
@@ -116,7 +131,7 @@ export function sanitizeServiceHtml(html: string | null | undefined, win: Window
   if (!html) return ''
   const purify = purifierFor(win)
   if (!purify.isSupported) return ''
-  const body = purify.sanitize(html, { ...CONFIG, RETURN_DOM: true })
+  const body = purify.sanitize(withoutHandlerNames(html), { ...CONFIG, RETURN_DOM: true })
   if (!body) return ''
   finish(body)
   return body.innerHTML
@@ -127,7 +142,7 @@ export function sanitizedText(html: string | null | undefined, win: WindowLike =
   if (!html) return ''
   const purify = purifierFor(win)
   if (!purify.isSupported) return ''
-  const body = purify.sanitize(html, { ...CONFIG, RETURN_DOM: true })
+  const body = purify.sanitize(withoutHandlerNames(html), { ...CONFIG, RETURN_DOM: true })
   return body?.textContent ?? ''
 }
 
