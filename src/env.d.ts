@@ -16,6 +16,7 @@ interface ImportMetaEnv {
   readonly VITE_CAPTCHA_VENDOR_SCRIPT?: string
   readonly VITE_CAPTCHA_SANDBOX_URL?: string
   readonly VITE_REVIEW_PHONES?: string
+  readonly VITE_WEBVIEW_HOSTS?: string
   readonly VITE_PLATFORM?: string
   readonly VITE_PURCHASE_CLIENT?: string
   readonly VITE_PURCHASE_VERIFY_URL?: string

@@ -45,6 +45,12 @@ export function requireUser(ctx: Ctx, req: FastifyRequest): UserRow {
   return user
 }
 
+/** Ends the caller's session: its token answers 401 from now on. Other sessions of the account stay. */
+export function endSession(ctx: Ctx, req: FastifyRequest): void {
+  requireUser(ctx, req)
+  ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256Hex(bearer(req) ?? ''))
+}
+
 export function isVerified(ctx: Ctx, userId: number): boolean {
   return ctx.db.prepare('SELECT 1 FROM identities WHERE user_id = ?').get(userId) !== undefined
 }

@@ -113,6 +113,19 @@ describe('sessions', () => {
     await h.post('/sandbox/control', { clockSkewMs: 0 })
     expect(res.body.code).toBe(401)
   })
+
+  it('should end the one session of a logout and keep the account\'s others', async () => {
+    const phone = freshPhone()
+    const ended = await h.login(phone, true)
+    await h.advance(61_000)
+    const other = await h.login(phone, true)
+    expect((await h.post('/api/user/logout', {}, { token: ended })).body).toMatchObject({ code: 200 })
+    expect((await h.get('/api/user/getInfo', { token: ended })).body.code).toBe(401)
+    expect((await h.get('/api/user/getInfo', { token: other })).body).toMatchObject({ code: 200, data: { phone: expect.any(String) } })
+    // Twice, or without a session: the login check answers, as for any operation behind it.
+    expect((await h.post('/api/user/logout', {}, { token: ended })).body.code).toBe(401)
+    expect((await h.post('/api/user/logout', {})).body.code).toBe(401)
+  })
 })
 
 describe('real-name verification', () => {

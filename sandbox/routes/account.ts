@@ -3,7 +3,7 @@ import type { Ctx } from '../context'
 import { releaseOrder } from '../domain/orders'
 import { consumeCode, verifyCode } from '../domain/sms'
 import { deleteUser, findOrCreateUser, userJson } from '../domain/users'
-import { createSession, requireUser } from '../lib/auth'
+import { createSession, endSession, requireUser } from '../lib/auth'
 import { fail, Codes, ok, refuse } from '../lib/envelope'
 import { requireCaptcha } from '../lib/guard'
 import { ageOn, parseIdentityNo } from '../lib/idcard'
@@ -28,6 +28,11 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
       return createSession(ctx, user.id)
     })()
     return ok({ token }, '登录成功')
+  })
+
+  app.post('/api/user/logout', async (req) => {
+    endSession(ctx, req)
+    return ok(null, '已退出登录')
   })
 
   app.get('/api/user/getInfo', async (req) => {

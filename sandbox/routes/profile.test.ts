@@ -26,6 +26,9 @@ describe('profile', () => {
     expect((await h.post('/api/user/userUpdate', { userId: me.userId, nickName: '新昵称' }, { token })).body.code).toBe(200)
     expect((await h.get('/api/user/getInfo', { token })).body.data).toMatchObject({ nickName: '新昵称' })
     expect((await h.post('/api/user/userUpdate', { userId: me.userId, nickName: 'x'.repeat(21) }, { token })).body.code).toBe(500)
+    for (const hidden of ['阿\u202E岚', '\u2066阿岚', '阿\u200B岚', '阿\u200F岚']) {
+      expect((await h.post('/api/user/userUpdate', { userId: me.userId, nickName: hidden }, { token })).body).toMatchObject({ code: 500, msg: '昵称不能包含不可见的控制字符' })
+    }
   })
 
   it.each([

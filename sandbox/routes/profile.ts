@@ -27,6 +27,8 @@ export function registerProfile(app: FastifyInstance, ctx: Ctx): void {
     const nickName = text(body, 'nickName')?.trim()
     const avatar = text(body, 'avatar')?.trim()
     if (nickName !== undefined && (nickName.length < 1 || nickName.length > 20)) refuse('昵称长度为 1 至 20 个字符')
+    // Direction controls and zero-width characters make a name read as another one.
+    if (nickName !== undefined && /[\u202A-\u202E\u2066-\u2069\u200E\u200F\u061C\u200B-\u200D\u2060\uFEFF]/u.test(nickName)) refuse('昵称不能包含不可见的控制字符')
     if (avatar !== undefined && avatar !== '' && (avatar.length > 500 || !/^(https?:\/\/|\/)[^\s"'<>]*$/.test(avatar))) refuse('头像地址不正确')
     ctx.db
       .prepare('UPDATE users SET nick_name = COALESCE(?, nick_name), avatar = COALESCE(?, avatar) WHERE id = ?')

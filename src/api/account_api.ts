@@ -50,6 +50,18 @@ export class AccountApi {
     )
   }
 
+  /**
+   * Ends the session `token` on the service. True when it is over there: ended now, unknown
+   * already (401), or a service without the operation (not found, as HTTP 404 or in the envelope),
+   * which keeps sessions until they expire. Never shows anything: the session has already ended
+   * on this device, whatever comes back.
+   */
+  async logout(token: string): Promise<boolean> {
+    let status = 0
+    const envelope = await DioUtil.post('/user/logout', null, { token, onStatus: (s) => (status = s) })
+    return envelope.code === 200 || envelope.code === 401 || envelope.code === 404 || status === 404
+  }
+
   sendLogoff(code: string): Promise<boolean> {
     return succeeded(DioResponseCheckUtil.checkResult(DioUtil.put('/user/closeAccount', { data: { code } })))
   }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { freshApp, type TestApp } from '../testing/test_app'
 import { Overlays } from '../platform/overlays'
 import { Nav } from '../platform/nav'
@@ -63,6 +63,13 @@ const operations: OperationCase[] = [
   { name: 'OtherApi.queryInAppSaleList', call: () => new OtherApi().queryInAppSaleList(), path: '/order/innerBuy/list', login: false, refusal: 'told' },
 ]
 
+/** Logs out, and waits for the logout's own call to the service, which is none of the test's. */
+async function logOut(): Promise<void> {
+  app.user.loginOut()
+  await vi.waitFor(() => expect(server.received.map((r) => r.path)).toEqual(['/api/user/logout']))
+  server.received.length = 0
+}
+
 /** What a caller of an operation without an answer of its own sees when nothing came of it. */
 const nothing = (answer: unknown) => answer === null || answer === false
 
@@ -78,7 +85,7 @@ beforeEach(() => {
 describe.each(operations)('$name', (op) => {
   if (op.login) {
     it('should send nothing and open the login page without a token', async () => {
-      app.user.loginOut()
+      await logOut()
       expect(nothing(await op.call())).toBe(true)
       expect(server.received).toHaveLength(0)
       expect(Nav.currentRoute).toBe('/login')
@@ -86,7 +93,7 @@ describe.each(operations)('$name', (op) => {
     })
   } else {
     it('should be sent without a login', async () => {
-      app.user.loginOut()
+      await logOut()
       await op.call()
       expect(server.received).toHaveLength(1)
       expect(server.received[0].headers.authorization).toBe('Bearer')
@@ -151,7 +158,7 @@ describe('BaseApi.uploadImage', () => {
   })
 
   it('should send nothing without a token', async () => {
-    app.user.loginOut()
+    await logOut()
     const blob = new Blob(['x'])
     expect(await new BaseApi().uploadImage({ blob, path: 'a.png' })).toBeNull()
     expect(server.received).toHaveLength(0)
@@ -166,5 +173,23 @@ describe('captcha headers', () => {
     expect(headers.lotnumber).toBe('L2')
     expect(headers.passtoken).toBeUndefined()
     expect(headers.captchaoutput).toBeUndefined()
+  })
+})
+
+describe('AccountApi.logout', () => {
+  it.each([
+    { name: 'the session ended', answer: { body: { code: 200, msg: '已退出登录' } }, over: true },
+    { name: 'a session the service no longer knows', answer: { body: { code: 401, msg: '登录状态已过期，请重新登录' } }, over: true },
+    { name: 'an older service without the operation (envelope)', answer: { body: { code: 404, msg: '接口不存在' } }, over: true },
+    { name: 'an older service without the operation (HTTP 404)', answer: { status: 404, body: 'Not Found' }, over: true },
+    { name: 'a server error', answer: { status: 500, body: { code: 500 } }, over: false },
+    { name: 'a refusal', answer: { body: { code: 500, msg: '系统繁忙' } }, over: false },
+  ])('should tell $name from the rest, silently and for the session it names', async ({ answer, over }) => {
+    // Ended on this device already: the call speaks for the old token, and a new login stays.
+    app.user.token = 'T-2'
+    server.answer('/api/user/logout', answer.body, { status: answer.status })
+    expect(await new AccountApi().logout('T-1')).toBe(over)
+    expect(server.received.map((r) => [r.method, r.path, r.headers.authorization])).toEqual([['POST', '/api/user/logout', 'Bearer T-1']])
+    expect([app.user.token, Nav.names, Overlays.toast.value]).toEqual(['T-2', ['/'], null])
   })
 })

@@ -91,6 +91,11 @@ export const Config = {
   purchaseVerifyUrl: orDefault(env.VITE_PURCHASE_VERIFY_URL, receiptValidation[purchaseClient].production),
   /** Where receipts of the store's test environment are validated. */
   purchaseVerifyTestUrl: orDefault(env.VITE_PURCHASE_VERIFY_TEST_URL, receiptValidation[purchaseClient].test),
+  /**
+   * Hosts of the service's other web sites that the in-app web page opens besides the web base
+   * (comma-separated, exactly as hosts: "m.example.com,act.example.com").
+   */
+  webViewHosts: list(env.VITE_WEBVIEW_HOSTS, []),
   /** Accounts that always buy through the platform store (store review). */
   reviewPhones: list(env.VITE_REVIEW_PHONES, ['13800000001', '13800000002']),
   /** Development only: run Android-only or iOS-only paths in a desktop browser. */

@@ -208,14 +208,19 @@ describe('building the request', () => {
     expect(server.requests[0].headers.authorization).toBe('Bearer')
   })
 
-  it('should keep extra headers for later requests until they are replaced', async () => {
+  it('should send extra headers with their own request alone', async () => {
     await DioUtil.get('/sendPhoneCode', { header: { lotNumber: 'L1', captchaOutput: 'C1', passToken: 'P1', genTime: 'G1' }, logOn: false })
     await DioUtil.get('/user/getInfo')
     await DioUtil.post('/order/publicSale', {}, { header: { lotNumber: 'L2', captchaOutput: 'C2', passToken: 'P2', genTime: null } })
-    const [, second, third] = server.requests.map((r) => r.headers)
-    expect(second).toMatchObject({ lotnumber: 'L1', captchaoutput: 'C1', passtoken: 'P1', gentime: 'G1' })
+    await DioUtil.put('/user/edit', { data: { nickName: 'n' } })
+    const [first, second, third, fourth] = server.requests.map((r) => r.headers)
+    expect(first).toMatchObject({ lotnumber: 'L1', captchaoutput: 'C1', passtoken: 'P1', gentime: 'G1' })
     expect(third).toMatchObject({ lotnumber: 'L2', captchaoutput: 'C2', passtoken: 'P2' })
     expect(third.gentime).toBeUndefined()
+    for (const later of [second, fourth]) {
+      for (const name of ['lotnumber', 'captchaoutput', 'passtoken', 'gentime']) expect(later[name]).toBeUndefined()
+    }
+    expect(Object.keys(DioUtil.headers).map((k) => k.toLowerCase())).not.toContain('passtoken')
   })
 })
 

@@ -39,8 +39,11 @@ export interface ResponseObserver {
   answered?(response: DioResponse): void
   /** A status-200 answer whose body became the envelope. */
   decoded?(envelope: Envelope, response: DioResponse): void
-  /** The envelope of every request that was sent, answered or failed, before the caller has it. */
-  settled?(envelope: Envelope, path: string): void
+  /**
+   * The envelope of every request that was sent, answered or failed, before the caller has it,
+   * with the token it was sent with ("" without one).
+   */
+  settled?(envelope: Envelope, path: string, token: string): void
 }
 
 export interface Pipeline {
@@ -52,12 +55,23 @@ export interface Pipeline {
 export interface RequestOptions {
   data?: Record<string, unknown> | null
   pathParams?: Record<string, unknown> | null
-  /** Extra headers; they stay on every later request until overwritten. */
+  /**
+   * Extra headers for this one request (a captcha proof, for instance). They never enter the
+   * shared headers: a proof sent along with later, unrelated requests would hand it to every
+   * operation that logs its headers, and could be replayed by any of them.
+   */
   header?: Record<string, unknown> | null
   /** The operation needs a logged-in user: without a token nothing is sent. */
   logOn?: boolean
   /** Aborting it cancels the request ("请求取消"), e.g. when the page that asked is gone. */
   signal?: AbortSignal
+  /**
+   * The bearer of this request instead of the session's: a logout speaks for a session that has
+   * already ended on this device.
+   */
+  token?: string
+  /** Told the HTTP status of the answer, 2xx or not (0 when none came). */
+  onStatus?: (status: number) => void
 }
 
 export interface DioSettings {
@@ -71,6 +85,9 @@ export interface DioSettings {
 const DEFAULTS = { connectTimeoutMs: 20_000, receiveTimeoutMs: 20_000 }
 const NOT_SENT = '🈳️ 请求未发出：'
 
+/** The {code: 401} envelopes of requests refused unsent for want of a login. */
+const refusedUnsent = new WeakSet<Envelope>()
+
 let settings = { baseUrl: Config.apiBaseUrl, ...DEFAULTS }
 let pipeline: Required<Pipeline> = { token: () => '', observers: [] }
 
@@ -78,7 +95,7 @@ function initialHeaders(): Record<string, string | null> {
   return { Accept: 'application/json' }
 }
 
-/** The header map shared by all requests: what one request puts there, later ones send too. */
+/** The header map shared by all requests: the client's identity and the bearer, nothing per request. */
 let sharedHeaders = initialHeaders()
 
 type Body = { kind: 'json'; value: unknown } | { kind: 'form'; value: FormData; describe: Record<string, unknown> } | null
@@ -169,8 +186,8 @@ export class DioUtil {
     return DioUtil.request(path, 'GET', { data, header, logOn, pathParams, signal })
   }
 
-  static post(path: string, data?: Record<string, unknown> | null, { header, logOn = true, signal }: Omit<RequestOptions, 'data' | 'pathParams'> = {}): Promise<Envelope> {
-    return DioUtil.request(path, 'POST', { data, header, logOn, signal })
+  static post(path: string, data?: Record<string, unknown> | null, { header, logOn = true, signal, token, onStatus }: Omit<RequestOptions, 'data' | 'pathParams'> = {}): Promise<Envelope> {
+    return DioUtil.request(path, 'POST', { data, header, logOn, signal, token, onStatus })
   }
 
   /** Always login-only; the data travels both in the query string and in the body. */
@@ -222,13 +239,15 @@ export class DioUtil {
   private static async send(path: string, method: HttpMethod, options: RequestOptions, body: Body): Promise<Envelope> {
     const { header, logOn = true, signal } = options
     const payload: BodyInit | undefined = body?.kind === 'json' ? jsonBody(body.value) : body?.kind === 'form' ? body.value : undefined
-    const token = pipeline.token()
+    const token = options.token ?? pipeline.token()
     if (logOn && token === '') {
       debugLog(`${NOT_SENT}${path}, 此接口需要登录态`)
-      return { code: 401 }
+      const notSent: Envelope = { code: 401 }
+      refusedUnsent.add(notSent)
+      return notSent
     }
 
-    for (const [k, v] of extraHeaders(header)) sharedHeaders[k] = v
+    const extra = extraHeaders(header)
     sharedHeaders.OS = osName()
     try {
       sharedHeaders[versionHeader()] = (await Platform.appInfo.get()).build
@@ -239,6 +258,7 @@ export class DioUtil {
 
     const sent: Record<string, string> = {}
     for (const [k, v] of Object.entries(sharedHeaders)) if (v !== null) sent[k] = v
+    for (const [k, v] of extra) if (v !== null) sent[k] = v
     if (body?.kind === 'json') sent['Content-Type'] = 'application/json'
     // The token and the build come from elsewhere; a broken one refuses this request alone.
     for (const [k, v] of Object.entries(sent)) checkHeader(k, v)
@@ -252,6 +272,7 @@ export class DioUtil {
     )
 
     let envelope: Envelope = { code: 0, msg: '' }
+    let status = 0
     try {
       const res = await sendRequest({
         url: settings.baseUrl + path,
@@ -262,6 +283,7 @@ export class DioUtil {
         connectTimeoutMs: settings.connectTimeoutMs,
         receiveTimeoutMs: settings.receiveTimeoutMs,
       })
+      status = res.status
       const parsed: Parsed = res.status === 200 ? parseBody(res.text) : { ok: false, error: null }
       debugLog(() => `🌹原始请求结果：${path}, ${describeResponse(res, parsed)}`)
       const response: DioResponse = { path, status: res.status, headers: res.headers }
@@ -283,11 +305,17 @@ export class DioUtil {
       }
     } catch (e) {
       debugLog(`${path}: ${String(e)}`)
+      if (e instanceof DioError && e.status !== undefined) status = e.status
       envelope = DioUtil.handleHttpError(e)
+    }
+    try {
+      options.onStatus?.(status)
+    } catch (e) {
+      debugLog(`status listener failed: ${String(e)}`)
     }
 
     const settled = envelope
-    tell((o) => o.settled?.(settled, path))
+    tell((o) => o.settled?.(settled, path, token))
     if (envelope.code === 0 && (envelope.msg === '' || envelope.msg === undefined)) envelope.msg = '未知错误'
     debugLog(`🌹请求接口：${path}`)
     debugLog(() => `🌹请求结果：${logText(maskTokens(envelope))}`)
@@ -313,6 +341,9 @@ export class DioResponseCheckUtil {
       void Nav.offAll('/login')
       return null
     }
+    // The service's own 401 has ended the session and said so already (the expiry observer),
+    // which took the user to the login page: its message is not shown a second time.
+    if (envelope.code === 401 && !refusedUnsent.has(envelope)) return null
     if (envelope.code === 200 || returnAll) return envelope
     DialogUtil.toast(envelope.msg === undefined || envelope.msg === null ? '' : String(envelope.msg))
     return null

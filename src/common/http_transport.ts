@@ -40,7 +40,9 @@ export async function sendRequest(req: TransportRequest): Promise<TransportRespo
   }, req.connectTimeoutMs)
 
   try {
-    const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: controller.signal })
+    // The service knows the session by its bearer alone: no cookie of the app's host (such as the
+    // ones an in-app web page is given) ever travels with a call.
+    const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: controller.signal, credentials: 'omit' })
     clearTimeout(timer)
     if (res.status < 200 || res.status > 299) {
       // The body of an error answer is of no use; release the connection at once.

@@ -6,6 +6,7 @@ import { UserModel } from '../models/account/user_model'
 import { freshApp, type TestApp } from '../testing/test_app'
 import { addressedRoute, openAddress } from './open_address'
 import { ADDRESS_GONE_TOAST } from './route_table'
+import { useServiceSites } from './service_sites'
 
 let app: TestApp
 
@@ -19,6 +20,8 @@ const top = () => ({ route: Nav.currentRoute, args: Nav.arguments, below: Nav.na
 
 beforeEach(() => {
   app = freshApp()
+  useServiceSites({ origins: ['https://www.qilan.example'], hosts: ['act.qilan.example'] })
+  return () => useServiceSites(null)
 })
 
 describe('opening an address', () => {
@@ -26,7 +29,7 @@ describe('opening an address', () => {
     ['/nftDetail?id=2', '/nftDetail', { id: '2' }],
     ['qilanart://app/blindBoxDetail?id=3', '/blindBoxDetail', { id: '3' }],
     ['https://share.example.com/noticeDetail?id=5', '/noticeDetail', { id: '5' }],
-    ['/webView?url=https%3A%2F%2Fa.test%2F', '/web', { url: 'https://a.test/' }],
+    ['/webView?url=https%3A%2F%2Fact.qilan.example%2F', '/web', { url: 'https://act.qilan.example/' }],
   ])('should open %s over the root', async (link, route, args) => {
     expect(await openAddress(link)).toBe(true)
     expect(top()).toEqual({ route, args, below: ['/'] })
@@ -64,6 +67,44 @@ describe('opening an address', () => {
     expect(await openAddress(link)).toBe(false)
     expect(Nav.names).toEqual(['/'])
     expect(toastText()).toBe(ADDRESS_GONE_TOAST)
+  })
+})
+
+describe('web addresses from outside', () => {
+  function watchBrowser(): string[] {
+    const opened: string[] = []
+    app.facilities.browser.open = async (url) => {
+      opened.push(url)
+    }
+    return opened
+  }
+
+  it.each([
+    ['a name before an @', '/webView?url=https%3A%2F%2Fwww.qilan.example%40evil.example%2Fverify', 'https://www.qilan.example@evil.example/verify'],
+    ['a look-alike host', '/webView?url=https%3A%2F%2F%D0%B0ct.qilan.example%2F', 'https://xn--ct-6kc.qilan.example/'],
+    ['a link of the app\'s scheme', 'qilanart://app/webView?url=https%3A%2F%2Fevil.example%2F', 'https://evil.example/'],
+    ['a universal link', 'https://links.qilanart.example/webView?url=https%3A%2F%2Fevil.example%2F', 'https://evil.example/'],
+  ])('should open %s in the system browser, never in the app', async (_what, link, url) => {
+    const opened = watchBrowser()
+    expect(await openAddress(link)).toBe(true)
+    expect(Nav.names).toEqual(['/'])
+    expect(opened).toEqual([url])
+    expect(addressedRoute(link)).toBeNull()
+  })
+
+  it.each(['/webView?url=http%3A%2F%2Fevil.example%2F', '/webView?url=javascript%3Aalert(1)', '/webView'])('should refuse %s with a toast', async (link) => {
+    const opened = watchBrowser()
+    expect(await openAddress(link)).toBe(false)
+    expect(Nav.names).toEqual(['/'])
+    expect(opened).toEqual([])
+    expect(toastText()).toBe('网页地址无效')
+  })
+
+  it('should open the service\'s page inside the app', async () => {
+    const opened = watchBrowser()
+    await openAddress('qilanart://app/webView?url=https%3A%2F%2Fwww.qilan.example%2Fact%2F1')
+    expect(top()).toEqual({ route: '/web', args: { url: 'https://www.qilan.example/act/1' }, below: ['/'] })
+    expect(opened).toEqual([])
   })
 })
 

@@ -5,6 +5,12 @@ import { DialogUtil } from './dialog_util'
 import { addressOf, linkAddress, parseAddress } from './route_address'
 import { ADDRESS_GONE_TOAST, ruleOf, type TableRoute } from './route_table'
 import { UserState } from './user_state'
+import { placeOfOutsideAddress } from './service_sites'
+import { Platform } from '../platform/facilities'
+import { debugLog } from './debug_log'
+
+/** The toast of an address the in-app web page cannot show. */
+export const WEB_ADDRESS_INVALID_TOAST = '网页地址无效'
 
 type Push = (name: RouteName, args?: RouteArgs) => Promise<unknown>
 
@@ -25,6 +31,7 @@ export function addressedRoute(link: string): TableRoute | null {
   const address = linkAddress(link)
   const parsed = address === null ? null : parseAddress(address)
   if (parsed === null) return null
+  if (parsed.name === '/web' && placeOfOutsideAddress(parsed.query.url ?? '') !== 'app') return null
   return ruleOf(parsed.name).fallback?.route ?? parsed.name
 }
 
@@ -47,6 +54,21 @@ export async function openAddress(link: string): Promise<boolean> {
   }
   let { name } = parsed
   let args: RouteArgs = parsed.query
+  if (name === '/web') {
+    // WARNING: an address from outside is anybody's: only the service's own pages open inside the
+    // app, where they look like the app; any other secure page opens in the system browser.
+    const url = parsed.query.url ?? ''
+    const place = placeOfOutsideAddress(url)
+    if (place === 'browser') {
+      // As the parser reads it: a look-alike name goes out in the punycode the browser shows.
+      Platform.browser.open(new URL(url).href).catch((e: unknown) => debugLog(`system browser failed: ${String(e)}`))
+      return true
+    }
+    if (place === 'refused') {
+      DialogUtil.toast(WEB_ADDRESS_INVALID_TOAST)
+      return false
+    }
+  }
   let target = address
   const fallback = ruleOf(name).fallback
   if (fallback) {

@@ -28,7 +28,23 @@ export interface UserStateOptions {
   profile?: ProfileLoader
   /** Called each time review mode turns on (the store purchases connect the first time). */
   onReviewMode?: () => void
+  /**
+   * Called when a session has ended on this device, with its token and whether the service is
+   * still to be told (a logout) or knows already (an expired session, a closed account). It
+   * must not wait for anything: the session is gone whatever the service answers.
+   */
+  onSessionEnd?: (ended: EndedSession) => void
 }
+
+/** A session that has just ended on this device. */
+export interface EndedSession {
+  token: string
+  /** The service still holds the session and is to be told (a logout from this device). */
+  tellService: boolean
+}
+
+/** How a session ends: the user logs out, closes the account, or the service says it expired. */
+export type SessionEnd = 'logout' | 'closed' | 'expired'
 
 const NO_PROFILE: ProfileLoader = { userInfo: async () => null, realNameInfo: async () => null }
 
@@ -41,6 +57,7 @@ export class UserState extends Controller {
   private _token = ''
   private readonly profile: ProfileLoader
   private readonly onReviewMode: () => void
+  private readonly onSessionEnd: (ended: EndedSession) => void
   /** Review mode is on. */
   readonly abc = ref(false)
   readonly userModel = shallowRef<UserModel | null>(null)
@@ -48,10 +65,11 @@ export class UserState extends Controller {
   /** Settles once the stored session has been restored (and its profile fetch has ended). */
   restoring: Promise<void> = Promise.resolve()
 
-  constructor({ profile = NO_PROFILE, onReviewMode = () => {} }: UserStateOptions = {}) {
+  constructor({ profile = NO_PROFILE, onReviewMode = () => {}, onSessionEnd = () => {} }: UserStateOptions = {}) {
     super()
     this.profile = profile
     this.onReviewMode = onReviewMode
+    this.onSessionEnd = onSessionEnd
   }
 
   override onInit(): void {
@@ -100,8 +118,31 @@ export class UserState extends Controller {
     return true
   }
 
-  /** Ends the session and returns to the root screen. */
-  loginOut(): void {
+  /**
+   * Ends the session and returns to the root screen: a logout (the service is told, without
+   * waiting for it) or a closed account (`how` "closed": the service knows).
+   */
+  loginOut(how: Exclude<SessionEnd, 'expired'> = 'logout'): void {
+    this.endSession(how)
+    void Nav.offAll('/')
+  }
+
+  /**
+   * The service says the session has expired: everything a logout clears goes, and the user lands
+   * on the login page, in one step. Answers false, changing nothing, when `token` (the one the
+   * expired request carried) is not the session's: an answer to a session already ended, or to an
+   * older one after a new login, must not end the current one.
+   */
+  expire(token: string): boolean {
+    if (token === '' || token !== this._token) return false
+    this.endSession('expired')
+    if (Nav.currentRoute !== '/login' || Nav.names.length > 1) void Nav.offAll('/login')
+    return true
+  }
+
+  /** What every end of a session clears, whatever ended it. */
+  private endSession(how: SessionEnd): void {
+    const token = this._token
     this._token = ''
     this.storage.removeStorage(TOKEN_KEY).catch((e) => debugLog(`token removal failed: ${String(e)}`))
     this.userModel.value = null
@@ -110,7 +151,14 @@ export class UserState extends Controller {
     void Registry.maybeFind(SaleReminders)?.clearAll()
     // So are the received gifts looked at: nothing of them is kept or told to the next person.
     void Registry.maybeFind(GiftNotice)?.clearAll()
-    void Nav.offAll('/')
+    // WARNING: before the stack is cleared, so that the new root page is built on fresh home
+    // controllers, and the answers kept for the last account are gone before it reads them.
+    ChangeSignal.raise('session')
+    try {
+      this.onSessionEnd({ token, tellService: how === 'logout' && token !== '' })
+    } catch (e) {
+      debugLog(`session end hook failed: ${String(e)}`)
+    }
   }
 
   /** Logged in with a profile; otherwise false, after opening "/login" when `redirect`. */

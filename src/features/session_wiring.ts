@@ -4,10 +4,16 @@ import { reviewFlagObserver } from '../common/review_flag'
 import { serverClockObserver } from '../common/server_clock'
 import { sessionExpiryObserver } from '../common/session_expiry'
 import { updatePromptObserver } from '../common/update_prompt'
-import { UserState } from '../common/user_state'
+import { UserState, type EndedSession } from '../common/user_state'
+import { AccountApi } from '../api/account_api'
+import { Config } from '../common/config'
+import { clearPageCookies } from '../platform/webview/page_cookies'
 import { useReviewCheck } from '../api/review_mode'
 import { accountProfile } from './profile_loader'
 import { debugLog } from '../common/debug_log'
+
+/** The cookies of the in-app web page that name the session. */
+export const WEB_PAGE_SESSION_COOKIES = ['token', 'userId'] as const
 
 /**
  * Review mode is rare and iOS-only: the store purchases and their client load with the first
@@ -23,8 +29,27 @@ function connectReviewStoreLater(): void {
  * The two global controllers, and the request layer wired to them: the session's token goes
  * out with every request, and every answer is shown to the observers. Start-up calls it once.
  */
+/**
+ * What goes with a session besides the app's own state: the service is told of a logout (never
+ * waited for, and its failure changes nothing here), and the cookies the in-app web page was given
+ * are taken back.
+ */
+function sessionEnded({ token, tellService }: EndedSession): void {
+  forgetWebPageSession()
+  if (tellService) void new AccountApi().logout(token)
+}
+
+function forgetWebPageSession(): void {
+  clearPageCookies(Config.webBaseUrl, WEB_PAGE_SESSION_COOKIES).catch((e: unknown) => debugLog(`web page cookies not cleared: ${String(e)}`))
+}
+
 export function startSession(): { user: UserState; app: AppState } {
-  const user = new UserState({ profile: accountProfile, onReviewMode: connectReviewStoreLater })
+  const user = new UserState({ profile: accountProfile, onReviewMode: connectReviewStoreLater, onSessionEnd: sessionEnded })
+  // A start without a session (a reload after a logout elsewhere, the next visitor) takes back
+  // whatever an earlier web page left behind.
+  void user.restoring.then(() => {
+    if (user.token === '') forgetWebPageSession()
+  })
   const app = new AppState()
   DioUtil.install({
     token: () => user.token,

@@ -1,3 +1,5 @@
+import { plainText } from './plain_text'
+
 /** A decoded JSON object: what every record is read from and written back to. */
 export type JsonObject = Record<string, unknown>
 
@@ -62,6 +64,14 @@ export class JsonReader {
     if (v === undefined || v === null) return null
     if (typeof v !== 'string') this.fail(key, 'string', v)
     return v
+  }
+
+  /**
+   * A text shown as a name or title: read as `str`, without the bidi controls and zero-width
+   * characters that could make it read as something else (see `plainText`).
+   */
+  name(key: string): string | null {
+    return plainText(this.str(key))
   }
 
   bool(key: string): boolean | null {

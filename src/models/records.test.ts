@@ -165,6 +165,19 @@ describe.each(cases)('$name', ({ read, blank, full }) => {
   )
 })
 
+const NAME_KEYS = ['name', 'nftName', 'nickName', 'title', 'goodsName', 'fromUserName', 'toUserName', 'noticeTitle']
+const LYING = '限时 \u202E10.0￥ 青山\u200B'
+
+describe('texts shown as names', () => {
+  const named = cases.flatMap(({ name, read, full }) =>
+    NAME_KEYS.filter((key) => key in full()).map((key) => ({ record: name, key, read, full })),
+  )
+
+  it.each(named)('should read $key of $record without its direction controls and zero-width characters', ({ key, read, full }) => {
+    expect(read({ ...full(), [key]: LYING }).toJson()[key]).toBe('限时 10.0￥ 青山')
+  })
+})
+
 describe('integer fields', () => {
   it.each([
     ['a quoted number', '12'],

@@ -13,7 +13,7 @@ export class RealNameModel extends BaseModel {
   static fromJson(json: unknown): RealNameModel {
     const r = JsonReader.of(json, 'RealNameModel')
     const m = new RealNameModel()
-    m.name = r.str('name')
+    m.name = r.name('name')
     m.identityNo = r.str('identityNo')
     m.phone = r.str('phone')
     m.auditStatus = r.str('auditStatus')

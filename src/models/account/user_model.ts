@@ -16,7 +16,7 @@ export class UserModel extends BaseModel {
     const r = JsonReader.of(json, 'UserModel')
     const m = new UserModel()
     m.userId = r.int('userId')
-    m.nickName = r.str('nickName')
+    m.nickName = r.name('nickName')
     m.phone = r.str('phone')
     m.avatar = r.str('avatar')
     m.inviteCode = r.str('inviteCode')

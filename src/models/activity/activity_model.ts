@@ -22,7 +22,7 @@ export class ActivityModel extends BaseModel {
     const r = JsonReader.of(json, 'ActivityModel')
     const m = new ActivityModel()
     m.noticeId = r.int('noticeId')
-    m.noticeTitle = r.str('noticeTitle')
+    m.noticeTitle = r.name('noticeTitle')
     m.image = r.str('image')
     m.targetUrl = r.str('targetUrl')
     m.remark = r.str('remark')

@@ -24,7 +24,7 @@ export class NoticeDetailModel extends BaseModel {
     m.updateTime = r.str('updateTime')
     m.params = r.map('params')
     m.noticeId = r.int('noticeId')
-    m.noticeTitle = r.str('noticeTitle')
+    m.noticeTitle = r.name('noticeTitle')
     m.noticeType = r.str('noticeType')
     m.noticeContent = r.str('noticeContent')
     m.status = r.str('status')

@@ -24,7 +24,7 @@ export class NoticeModel extends BaseModel {
     m.updateTime = r.str('updateTime')
     m.params = r.map('params')
     m.noticeId = r.int('noticeId')
-    m.noticeTitle = r.str('noticeTitle')
+    m.noticeTitle = r.name('noticeTitle')
     m.noticeContent = r.str('noticeContent')
     m.image = r.str('image')
     m.createBy = r.str('createBy')

@@ -23,7 +23,7 @@ export class BlindBoxModel extends BaseModel {
   /** Fills the blind-box keys; the detail reads these first from the same object. */
   protected read(r: JsonReader): void {
     this.id = r.int('id')
-    this.title = r.str('title')
+    this.title = r.name('title')
     this.price = r.str('price')
     this.onSale = r.int('onSale')
     this.stockNum = r.int('stockNum')

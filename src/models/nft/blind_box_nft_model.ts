@@ -16,7 +16,7 @@ export class BlindBoxNftModel extends BaseModel {
     const r = JsonReader.of(json, 'BlindBoxNftModel')
     const m = new BlindBoxNftModel()
     m.num = r.int('num')
-    m.nftName = r.str('nftName')
+    m.nftName = r.name('nftName')
     m.nftImage = r.str('nftImage')
     m.mintId = r.int('mintId')
     m.ratio = r.str('ratio')

@@ -29,7 +29,7 @@ export class PublicSaleDetailModel extends BaseModel {
     m.id = r.int('id')
     m.description = r.str('description')
     m.mintId = r.int('mintId')
-    m.nftName = r.str('nftName')
+    m.nftName = r.name('nftName')
     m.goodsImage = r.str('goodsImage')
     m.detailImages = r.str('detailImages')
     m.planCount = r.int('planCount')

@@ -28,7 +28,7 @@ export class SearchModel extends BaseModel {
     m.mold = r.str('mold')
     m.image = r.str('image')
     m.salePrice = r.str('salePrice')
-    m.name = r.str('name')
+    m.name = r.name('name')
     m.countLimit = r.int('countLimit')
     m.saleBeginTime = r.str('saleBeginTime')
     m.saleDate = r.str('saleDate')

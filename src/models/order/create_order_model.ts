@@ -1,3 +1,4 @@
+import { plainText } from '../plain_text'
 import { BaseModel } from '../base_model'
 import { JsonReader, type JsonObject } from '../json_read'
 
@@ -50,7 +51,7 @@ export class CreateOrderModel extends BaseModel {
     const r = JsonReader.of(json, 'CreateOrderModel')
     return CreateOrderModel.create({
       id: r.requiredInt('id'),
-      name: r.requiredStr('name'),
+      name: plainText(r.requiredStr('name')),
       image: r.requiredStr('image'),
       price: r.requiredStr('price'),
       max: r.requiredInt('max'),

@@ -58,15 +58,15 @@ export class OrderModel extends BaseModel {
     m.amount = r.str('amount')
     m.count = r.int('count')
     m.fromUser = r.int('fromUser')
-    m.fromUserName = r.str('fromUserName')
+    m.fromUserName = r.name('fromUserName')
     m.goodsImage = r.str('goodsImage')
-    m.goodsName = r.str('goodsName')
+    m.goodsName = r.name('goodsName')
     m.orderMold = r.str('orderMold')
     m.orderTime = r.str('orderTime')
     m.sn = r.str('sn')
     m.status = r.str('status')
     m.toUser = r.int('toUser')
-    m.toUserName = r.str('toUserName')
+    m.toUserName = r.name('toUserName')
     m.expireTime = r.str('expireTime')
     return m
   }

@@ -13,7 +13,7 @@ export class UserBlindBoxModel extends BaseModel {
     const r = JsonReader.of(json, 'UserBlindBoxModel')
     const m = new UserBlindBoxModel()
     m.id = r.int('id')
-    m.title = r.str('title')
+    m.title = r.name('title')
     m.images = r.strings('images')
     m.haveCount = r.int('haveCount')
     return m

@@ -44,7 +44,7 @@ export class UserNftModel extends BaseModel {
     m.saleId = r.int('saleId')
     m.contractId = r.int('contractId')
     m.realId = r.str('realId')
-    m.name = r.str('name')
+    m.name = r.name('name')
     m.tokenId = r.int('tokenId')
     m.symbol = r.str('symbol')
     m.address = r.str('address')

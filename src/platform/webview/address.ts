@@ -34,14 +34,18 @@ export function isSameOrigin(url: string, appOrigin: string): boolean {
 const COOKIE_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/
 const COOKIE_VALUE = /^[!#$%&'()*+\-./0-9:<=>?@A-Z[\]^_`a-z{|}~]*$/
 
+const COOKIE_PATH = /^\/[A-Za-z0-9\-._~%!$&'()*+=:@/]*$/
+
 /**
- * One `document.cookie` assignment for `name`=`value` on path "/". A value outside the cookie
- * character set is percent-encoded rather than let cut the line; a bad name is refused (null).
+ * One `document.cookie` assignment for `name`=`value` on `path`, living `maxAgeS` seconds, sent
+ * to the same site only. A value outside the cookie character set is percent-encoded rather than
+ * let cut the line; a bad name or path is refused (null).
  */
-export function cookieLine(name: string, value: string, secure: boolean): string | null {
-  if (!COOKIE_NAME.test(name)) return null
+export function cookieLine(name: string, value: string, secure: boolean, path = '/', maxAgeS?: number): string | null {
+  if (!COOKIE_NAME.test(name) || !COOKIE_PATH.test(path)) return null
   const v = COOKIE_VALUE.test(value) ? value : encodeURIComponent(value)
-  return `${name}=${v}; path=/; SameSite=Lax${secure ? '; Secure' : ''}`
+  const life = maxAgeS === undefined ? '' : `; max-age=${Math.max(0, Math.floor(maxAgeS))}`
+  return `${name}=${v}; path=${path}${life}; SameSite=Strict${secure ? '; Secure' : ''}`
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { WebViewEvents, WebViewHandle, WebViewOptions } from './types'
 import { absoluteUrl, cookieLine, isWebUrl, originOf } from './address'
+import { PAGE_COOKIE_MAX_AGE_S, pageCookiePath, rememberPath } from './page_cookies'
 
 /** How the next document of the frame came about, for the frame's own history. */
 type Arrival = 'push' | 'replace' | 'back' | 'reload'
@@ -82,6 +83,7 @@ export class FrameController implements WebViewHandle {
   private messageOrigin: string | null
 
   private readonly written: string[] = []
+  private cookiePath = '/'
 
   constructor(
     private readonly frame: HTMLIFrameElement,
@@ -158,8 +160,10 @@ export class FrameController implements WebViewHandle {
       return
     }
     const secure = this.appWindow.location.protocol === 'https:'
+    this.cookiePath = this.options.cookiePath ?? pageCookiePath(absoluteUrl(this.options.url, this.appOrigin) ?? '')
+    rememberPath(this.cookiePath)
     for (const [name, value] of Object.entries(cookies)) {
-      const line = cookieLine(name, value, secure)
+      const line = cookieLine(name, value, secure, this.cookiePath, PAGE_COOKIE_MAX_AGE_S)
       if (line === null) console.warn('web view: bad cookie name', name)
       else {
         this.appWindow.document.cookie = line
@@ -174,7 +178,7 @@ export class FrameController implements WebViewHandle {
    */
   private expireCookies(): void {
     for (const name of this.written.splice(0)) {
-      this.appWindow.document.cookie = `${name}=; path=/; max-age=0`
+      this.appWindow.document.cookie = `${name}=; path=${this.cookiePath}; max-age=0`
     }
   }
 
@@ -212,7 +216,7 @@ export class FrameController implements WebViewHandle {
     // to one of the app's pages, whose channel posts with the app's origin.
     if (event.origin !== this.messageOrigin && event.origin !== this.appOrigin) return
     if (typeof event.data !== 'string') return
-    this.events.message?.(event.data)
+    this.events.message?.(event.data, event.origin)
   }
 
   private readonly onLoad = (): void => {
@@ -462,7 +466,7 @@ export class FrameController implements WebViewHandle {
       post = (text: unknown) => {
         const s = String(text)
         setTimeout(() => {
-          if (!this.disposed && this.frame.contentWindow === win) this.events.message?.(s)
+          if (!this.disposed && this.frame.contentWindow === win) this.events.message?.(s, this.appOrigin)
         }, 0)
       }
     }

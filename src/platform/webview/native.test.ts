@@ -54,7 +54,11 @@ describe('the phones in-app browser', () => {
       {},
     )
     expect(names()).toEqual(['cookie', 'cookie', 'open'])
-    expect(plugin.calls[0][1]).toEqual({ url: 'https://web.example.com', key: 'userId', value: 'null', path: '/' })
+    expect(plugin.calls[0][1]).toMatchObject({ url: 'https://web.example.com', key: 'userId', value: 'null', path: '/' })
+    // A short life, not the session of the whole cookie store.
+    const expires = Date.parse((plugin.calls[0][1] as { expires: string }).expires)
+    expect(expires - Date.now()).toBeGreaterThan(0)
+    expect(expires - Date.now()).toBeLessThanOrEqual(3600_000)
     const open = plugin.calls[2][1] as Record<string, unknown>
     expect([open.url, open.headers, open.toolbarType]).toEqual(['https://web.example.com/a', { 'User-Agent': 'QVLR Android' }, 'blank'])
     expect(String(open.preShowScript)).toContain('"qv"')

@@ -1,6 +1,8 @@
 import type { PluginListenerHandle } from '@capacitor/core'
 import type { WebViewEvents, WebViewHandle, WebViewOptions } from './types'
 import { channelShim, channelText } from './channel_message'
+import { originOf } from './address'
+import { PAGE_COOKIE_MAX_AGE_S, pageCookiePath, rememberPath } from './page_cookies'
 
 /**
  * The phones' implementation: the Capacitor in-app browser, a native web view over the whole
@@ -16,13 +18,18 @@ export async function openNativeWebView(options: WebViewOptions, events: WebView
     import('@capacitor/core'),
   ])
   const cookieUrl = options.cookieUrl ?? options.url
+  const path = options.cookiePath ?? pageCookiePath(options.url)
+  const expires = new Date(Date.now() + PAGE_COOKIE_MAX_AGE_S * 1000).toUTCString()
+  if (Object.keys(options.cookies ?? {}).length > 0) rememberPath(path)
   for (const [key, value] of Object.entries(options.cookies ?? {})) {
-    await CapacitorCookies.setCookie({ url: cookieUrl, key, value, path: '/' })
+    await CapacitorCookies.setCookie({ url: cookieUrl, key, value, path, expires })
   }
   const listeners: PluginListenerHandle[] = []
   let closed = false
   /** Pages the browser went forward to, as far as the app saw them. */
   let depth = 0
+  /** The page shown, as far as the app saw it: its messages are told with its origin. */
+  let shown = options.url
   const shim = options.channel ? channelShim(options.channel) : null
   const allows = (url: string): boolean => {
     try {
@@ -38,12 +45,17 @@ export async function openNativeWebView(options: WebViewOptions, events: WebView
   }
   listeners.push(
     await InAppBrowser.addListener('urlChangeEvent', ({ url }) => {
-      if (closed || url === options.url) return
+      if (closed) return
+      if (url === options.url) {
+        shown = url
+        return
+      }
       if (!allows(url)) {
         if (!closed) void InAppBrowser.goBack().catch(() => {})
         return
       }
       depth += 1
+      shown = url
       events.navigate?.(url)
     }),
     await InAppBrowser.addListener('browserPageLoaded', () => {
@@ -52,7 +64,7 @@ export async function openNativeWebView(options: WebViewOptions, events: WebView
     await InAppBrowser.addListener('messageFromWebview', (event) => {
       if (closed || !options.channel) return
       const text = channelText(event, options.channel)
-      if (text !== null) events.message?.(text)
+      if (text !== null) events.message?.(text, originOf(shown, options.url))
     }),
     await InAppBrowser.addListener('closeEvent', () => {
       if (closed) return

@@ -20,6 +20,11 @@ export interface WebViewOptions {
   /** The address whose host gets `cookies` (default: `url`). */
   cookieUrl?: string
   /**
+   * The path of `cookies` (default: the folder of `url`): as narrow as the page allows, so that
+   * they never ride along on requests of the rest of the host.
+   */
+  cookiePath?: string
+  /**
    * The name of the page's channel object: the page posts text with
    * `window[channel].postMessage(text)` and the app receives it as `onMessage(text)`.
    */
@@ -32,8 +37,11 @@ export interface WebViewOptions {
 }
 
 export interface WebViewEvents {
-  /** A text posted on the channel. */
-  message?: (text: string) => void
+  /**
+   * A text posted on the channel, with the origin of the page that posted it (null when the
+   * implementation cannot tell): the page decides whose messages it acts on.
+   */
+  message?: (text: string, origin: string | null) => void
   /** A document was shown (its address). */
   navigate?: (url: string) => void
   title?: (title: string) => void

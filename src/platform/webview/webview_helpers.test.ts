@@ -33,9 +33,9 @@ describe('web view addresses', () => {
   })
 
   it.each([
-    ['userId', 'null', 'userId=null; path=/; SameSite=Lax'],
-    ['statusBarHeight', '24.0', 'statusBarHeight=24.0; path=/; SameSite=Lax'],
-    ['token', 'a b;c', 'token=a%20b%3Bc; path=/; SameSite=Lax'],
+    ['userId', 'null', 'userId=null; path=/; SameSite=Strict'],
+    ['statusBarHeight', '24.0', 'statusBarHeight=24.0; path=/; SameSite=Strict'],
+    ['token', 'a b;c', 'token=a%20b%3Bc; path=/; SameSite=Strict'],
   ])('should write the cookie %s without letting its value cut the line', (name, value, line) => {
     expect(cookieLine(name, value, false)).toBe(line)
   })
@@ -44,8 +44,16 @@ describe('web view addresses', () => {
     expect(cookieLine('a=b; domain', 'x', false)).toBeNull()
   })
 
+  it.each([
+    ['/web/activity/', 600, 'token=t; path=/web/activity/; max-age=600; SameSite=Strict'],
+    ['/a;b', 600, null],
+    ['web/', 600, null],
+  ])('should write a cookie on the path %s', (path, life, line) => {
+    expect(cookieLine('token', 't', false, path, life)).toBe(line)
+  })
+
   it('should mark cookies secure on https', () => {
-    expect(cookieLine('token', 't', true)).toBe('token=t; path=/; SameSite=Lax; Secure')
+    expect(cookieLine('token', 't', true)).toBe('token=t; path=/; SameSite=Strict; Secure')
   })
 
   it('should carry the return address as a query parameter', () => {

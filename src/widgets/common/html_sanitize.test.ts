@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import '../../testing/html_test_dom'
-import { linkTarget, safeInlineStyle, sanitizeServiceHtml } from './html_sanitize'
+import { linkTarget, safeInlineStyle, sanitizeServiceHtml, withoutHandlerNames } from './html_sanitize'
+import { useServiceSites } from '../../common/service_sites'
 
 /** The cleaned markup parsed back, to look at it as the page will. */
 function clean(html: string): HTMLDivElement {
@@ -91,7 +92,7 @@ describe('service HTML sanitiser', () => {
 
 describe('inline style filter', () => {
   it.each([
-    ['color: rgb(1, 2, 3)', 'color: rgb(1, 2, 3)'],
+    ['color: rgb(201, 102, 3)', 'color: rgb(201, 102, 3)'],
     ['COLOR:red;font-weight:bold', 'color: red; font-weight: bold'],
     ['color: expression(alert(1))', ''],
     ['background-color: var(--x)', ''],
@@ -99,6 +100,59 @@ describe('inline style filter', () => {
     ['width: 9999px; z-index: 99', ''],
   ])('should turn "%s" into "%s"', (style, expected) => {
     expect(safeInlineStyle(style)).toBe(expected)
+  })
+})
+
+describe('handlers renamed before parsing', () => {
+  it.each([
+    ['a picture probe', `<img src=x onerror="alert('xss')">`, `<img src=x data-onerror="alert('xss')">`],
+    ['several, in any case and spacing', '<p OnClick = "a()" title="t"/onmouseover=b()>x</p>', '<p data-OnClick = "a()" title="t"/data-onmouseover=b()>x</p>'],
+    ['words outside tags, which stay', 'setting onclick= is not allowed <b>ok</b>', 'setting onclick= is not allowed <b>ok</b>'],
+    ['a value that mentions one', '<a href="https://a.test/?x=onclick=1">x</a>', '<a href="https://a.test/?x=onclick=1">x</a>'],
+  ])('should rename %s', (_what, html, renamed) => {
+    expect(withoutHandlerNames(html)).toBe(renamed)
+  })
+})
+
+describe('text hidden by its colour', () => {
+  it.each([
+    ['no colour', 'color: transparent', ''],
+    ['a colour without alpha', 'color: rgba(255, 255, 255, 0)', ''],
+    ['a colour all but transparent', 'color: #ffffff10', ''],
+    ['the page background', 'color: #171717', ''],
+    ['black on the dark page', 'color: #000', ''],
+    ['white on a white box', 'color: #fff; background-color: white', 'background-color: white'],
+    ['yellow on a yellow box, in percentages', 'background-color: rgb(100%, 100%, 0%); color: #ffff00', 'background-color: rgb(100%, 100%, 0%)'],
+    ['white on the page', 'color: #ffffff', 'color: #ffffff'],
+    ['red on the page', 'color: #ff0000', 'color: #ff0000'],
+    ['a colour by a name it does not know', 'color: red', 'color: red'],
+    ['dark text on a light box', 'color: #333333; background-color: #ffff00', 'color: #333333; background-color: #ffff00'],
+    ['a tiny font', 'font-size: 1px; color: #ffffff', 'color: #ffffff'],
+  ])('should judge %s', (_what, style, expected) => {
+    expect(safeInlineStyle(style)).toBe(expected)
+  })
+
+  it('should show hidden words in the page colour, keeping the words', () => {
+    const out = clean('<p>正文<span style="color: #171717">请勿告诉他人验证码</span></p>')
+    expect(out.textContent).toBe('正文请勿告诉他人验证码')
+    expect(out.querySelector('span')?.hasAttribute('style')).toBe(false)
+  })
+})
+
+describe('pictures', () => {
+  it.each([
+    ['a secure picture', 'https://cdn.test/a.png', true],
+    ['a plain-http picture of another host', 'http://tracker.test/pixel.gif', false],
+    ['a plain-http picture of the service on a development machine', 'http://127.0.0.1:5173/files/art/n.svg', true],
+    ['a picture of the service under a name before an @', 'http://127.0.0.1:5173@tracker.test/p.gif', false],
+    ['a protocol-relative picture', '//tracker.test/pixel.gif', false],
+  ])('should judge %s', (_what, src, kept) => {
+    useServiceSites({ origins: ['http://127.0.0.1:5173'], hosts: [] })
+    try {
+      expect(clean(`<p>字</p><img src="${src}">`).querySelector('img')?.getAttribute('src') ?? null).toBe(kept ? src : null)
+    } finally {
+      useServiceSites(null)
+    }
   })
 })
 

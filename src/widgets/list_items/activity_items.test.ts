@@ -1,4 +1,6 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
+import '../../testing/html_test_dom'
 import { ActivityModel } from '../../models/activity/activity_model'
 import { activityDateLine } from './activity_list_item'
 import { noticeDateText, noticePreview } from './system_notice_list_item'
@@ -56,7 +58,12 @@ describe('system notice item', () => {
     ['paragraph and bold tags', '<p><b>公告内容</b></p>', '公告内容'],
     ['tags with attributes', '<p style="color:red">一</p><img src="x" onerror="alert(1)">二', '一二'],
     ['text without tags', '公告 a > b', '公告 a > b'],
-    ['a tag broken over two lines, which stays', '前<p\nclass="x">后', '前<p\nclass="x">后'],
+    ['a tag broken over two lines', '前<p\nclass="x">后', '前后'],
+    // One each: happy-dom skips the node after a removed script, which a browser does not.
+    ['a script without its source', '<p>提示</p><script>alert("xss")</script><p>客服</p>', '提示客服'],
+    ['a style sheet without its source', '<p>提示</p><style>p{color:red}</style><p>客服</p>', '提示客服'],
+    ['a comment and a template', '一<!-- 内部备注 --><template>模板</template>二', '一二'],
+    ['entities as the characters they stand for', '<p>A &amp; B &lt;c&gt;</p>', 'A & B <c>'],
     ['a missing content', null, ''],
   ])('should preview %s as plain text', (_what, content, preview) => {
     expect(noticePreview(content)).toBe(preview)

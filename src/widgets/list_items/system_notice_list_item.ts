@@ -1,4 +1,6 @@
+import type { WindowLike } from 'dompurify'
 import { ToolUtil } from '../../common/tool_util'
+import { sanitizedText } from '../common/html_sanitize'
 
 /**
  * A notice's date: "05月20日 12:00" within the present year, "2023年05月20日 12:00" before it;
@@ -9,13 +11,11 @@ export function noticeDateText(createTime: string | null | undefined): string {
   return ToolUtil.dateFormat(createTime, pattern)
 }
 
-// Lazy and without the dotAll flag: a tag is cut up to the nearest ">" on its own line.
-const TAG = /<.*?>/g
-
 /**
- * The plain-text preview of a notice's HTML: every "<…>" on a line is dropped. The result is
- * shown as text (never as markup), so what a stray "<" leaves behind is harmless.
+ * The plain-text preview of a notice's HTML: the text the notice itself shows, read from the
+ * sanitised markup, so that what is never shown (the source of a script or a style sheet, a
+ * comment, a tag's attributes) never turns up in the preview. Shown as text, never as markup.
  */
-export function noticePreview(content: string | null | undefined): string {
-  return (content ?? '').replace(TAG, '')
+export function noticePreview(content: string | null | undefined, win: WindowLike = window): string {
+  return sanitizedText(content, win)
 }

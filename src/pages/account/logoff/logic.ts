@@ -11,7 +11,6 @@ import { GeeTest } from '../../../common/geetest'
 import { SmsCountdown } from '../../../common/sms_countdown'
 import { ToolUtil } from '../../../common/tool_util'
 import { UserState } from '../../../common/user_state'
-import { ChangeSignal } from '../../../common/change_signal'
 
 /** The name the PIN-code sheet's view is registered under (by the account-closing page). */
 export const PIN_CODE_POP_VIEW = 'pinCodePop'
@@ -103,10 +102,8 @@ export class LogoffLogic extends Controller {
     // The sheet lies above every route, so clearing the stack alone would leave it standing.
     if (this.sheetId !== null) Overlays.close(this.sheetId)
     this.sheetId = null
-    // The fresh home controllers are in place before the stack is cleared, so the new root page
-    // is built on them rather than on the closed account's.
-    ChangeSignal.raise('session')
-    Registry.find(UserState).loginOut()
+    // The service has ended the account's sessions with it.
+    Registry.find(UserState).loginOut('closed')
   }
 
   override onClose(): void {

@@ -5,7 +5,6 @@ import { Platform } from '../../../platform/facilities'
 import { AppState } from '../../../common/app_state'
 import { DialogUtil } from '../../../common/dialog_util'
 import { UserState } from '../../../common/user_state'
-import { ChangeSignal } from '../../../common/change_signal'
 import { openSupport } from '../../../common/support'
 import { REMINDER_TEXTS, SaleReminders, type SaleReminder } from '../../../common/sale_reminders'
 import { openReminderAddress, reminderAddress } from '../../../common/reminder_address'
@@ -62,7 +61,6 @@ export class SettingLogic extends Controller {
 
   /** Logs out at once, without asking, and starts over at the root. */
   logout(): void {
-    ChangeSignal.raise('session')
     Registry.find(UserState).loginOut()
   }
 }

@@ -115,11 +115,16 @@ describe('picking an avatar', () => {
 })
 
 describe('saving the profile', () => {
-  it('should refuse an empty nickname without a request', async () => {
+  it.each([
+    ['an empty nickname', '', '昵称不能为空'],
+    ['a right-to-left override', '阿\u202E岚', '昵称不能包含不可见的控制字符'],
+    ['a zero-width space', '阿\u200B岚', '昵称不能包含不可见的控制字符'],
+    ['an isolate', '\u2067阿岚\u2069', '昵称不能包含不可见的控制字符'],
+  ])('should refuse %s without a request', async (_what, nickName, message) => {
     const logic = openProfile()
-    logic.nickNameController.value = ''
+    logic.nickNameController.value = nickName
     await logic.saveUserInfo()
-    expect(toast()).toBe('昵称不能为空')
+    expect(toast()).toBe(message)
     expect(server.received).toHaveLength(0)
   })
 

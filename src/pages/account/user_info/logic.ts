@@ -11,10 +11,13 @@ import { ToolUtil } from '../../../common/tool_util'
 import { UserState } from '../../../common/user_state'
 import { debugLog } from '../../../common/debug_log'
 import { UserModel } from '../../../models/account/user_model'
+import { hasHiddenControls } from '../../../models/plain_text'
 
 /** The nickname field takes letters, digits, CJK characters and the two full stops, five at most. */
 export const NICK_NAME_CHARS = '[0-9a-zA-Z\u4E00-\u9FA5.。]'
 export const NICK_NAME_MAX_LENGTH = 5
+/** A nickname with direction controls or zero-width characters reads as something it is not. */
+export const NICK_NAME_HIDDEN_TOAST = '昵称不能包含不可见的控制字符'
 
 
 /**
@@ -71,6 +74,11 @@ export class UserInfoLogic extends Controller {
     const nickName = this.nickNameController.value
     if (nickName === '') {
       DialogUtil.toast('昵称不能为空')
+      return
+    }
+    // The field's filter keeps them out of typing, but not out of a value put there otherwise.
+    if (hasHiddenControls(nickName)) {
+      DialogUtil.toast(NICK_NAME_HIDDEN_TOAST)
       return
     }
     const user = this.userState.userModel.value

@@ -6,11 +6,15 @@ import type { WebViewHandle } from '../../../platform/webview'
 import { Config } from '../../../common/config'
 import { freshApp, UncheckedNav } from '../../../testing/test_app'
 import { UserModel } from '../../../models/account/user_model'
+import { useServiceSites } from '../../../common/service_sites'
 import { decimalText, isNavigationAllowed, isWebAddress, readChannelMessage, WebController, webCookies } from './logic'
+
+const SITE = 'https://web.test'
 
 afterEach(() => {
   Registry.reset()
   Overlays.reset()
+  useServiceSites(null)
 })
 
 /** Pushes "/web" over the root and registers its controller as the page would. */
@@ -108,23 +112,39 @@ describe('web page channel', () => {
 
   it('should replace the web page by the login page on the login action', async () => {
     freshApp()
+    useServiceSites({ origins: [SITE], hosts: [] })
     const logic = await openWeb()
-    logic.onMessage('{"action":"login"}')
+    logic.onMessage('{"action":"login"}', SITE)
     expect(Nav.names).toEqual(['/', '/index', '/login'])
   })
 
   it('should show a text that is not a JSON object as a toast and stay', async () => {
     freshApp()
+    useServiceSites({ origins: [SITE], hosts: [] })
     const logic = await openWeb()
-    logic.onMessage('你好，栖岚艺术')
+    logic.onMessage('你好，栖岚艺术', SITE)
     expect(Overlays.toast.value?.text).toBe('你好，栖岚艺术')
     expect(Nav.currentRoute).toBe('/web')
   })
 
   it('should do nothing for the invite action', async () => {
     freshApp()
+    useServiceSites({ origins: [SITE], hosts: [] })
     const logic = await openWeb()
-    logic.onMessage('{"action":"invite"}')
+    logic.onMessage('{"action":"invite"}', SITE)
+    expect([Nav.currentRoute, Overlays.toast.value, Overlays.stack.length]).toEqual(['/web', null, 0])
+  })
+
+  it.each([
+    ['another origin', 'https://evil.example'],
+    ['the service\'s host on plain http', 'http://web.test'],
+    ['an origin that cannot be told', null],
+  ])('should ignore every message from %s', async (_what, origin) => {
+    freshApp()
+    useServiceSites({ origins: [SITE], hosts: [] })
+    const logic = await openWeb('https://evil.example/verify.html')
+    logic.onMessage('您的账号存在异常，请在本页输入短信验证码完成验证', origin)
+    logic.onMessage('{"action":"login"}', origin)
     expect([Nav.currentRoute, Overlays.toast.value, Overlays.stack.length]).toEqual(['/web', null, 0])
   })
 })

@@ -1,6 +1,7 @@
 import { Config } from '../../../common/config'
 import { readRouteArgs } from '../../../common/route_table'
 import { isNavigationAllowed, isWebAddress, webTrustedOrigins } from '../../../common/web_address'
+import { isServiceOrigin } from '../../../common/service_sites'
 import { debugLog } from '../../../common/debug_log'
 import { DialogUtil } from '../../../common/dialog_util'
 import { ToolUtil } from '../../../common/tool_util'
@@ -90,7 +91,16 @@ export class WebController extends Controller {
 
   readonly shouldLoad = (url: string): boolean => isNavigationAllowed(url, this.trustedOrigins())
 
-  readonly onMessage = (text: string): void => {
+  /**
+   * A text on the channel. Only the service's own pages speak for the app: a message from any other
+   * origin (a page that a banner or a link led to) could show its words as the app's toast or send
+   * the user to a login it then imitates, and is dropped.
+   */
+  readonly onMessage = (text: string, origin: string | null = null): void => {
+    if (!isServiceOrigin(origin)) {
+      debugLog(`web page message from ${origin ?? 'an unknown origin'} ignored`)
+      return
+    }
     const request = readChannelMessage(text)
     if (request.kind === 'login') {
       // The web page leaves the stack: back from the login page does not come here again.
