@@ -8,7 +8,7 @@ import { nftSerial } from '../../../widgets/list_items/user_nft_texts'
 import { UserNftListLogic } from '../widgets/owned_nft_list_logic'
 import { DialogUtil } from '../../../common/dialog_util'
 import { Nav } from '../../../platform/nav'
-import { findOwnedNft } from './owned_by_id'
+import { findOwnedNft } from '../widgets/owned_by_id'
 
 /** Once the pager comes this close to the last record held, the list fetches its next page. */
 export const LOAD_AHEAD = 10
