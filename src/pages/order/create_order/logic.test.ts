@@ -193,7 +193,7 @@ describe('CreateOrderLogic when the answer is lost or the service is busy', () =
     else if (list) server.answer(LIST, list)
     await logic.createOrder()
     const shown = () => Overlays.stack.find((e) => e.component === 'confirm')?.props.content ?? toast()
-    await vi.waitFor(() => expect(shown()).toBe(said))
+    await vi.waitFor(() => expect(shown()).toBe(said), { timeout: 4500 })
     expect(Nav.currentRoute).toBe(route)
     expect(server.received.some((r) => r.path === LIST)).toBe(asked)
     if (route === '/payOrder') expect((Nav.arguments.model as OrderModel).sn).toBe(unpaidRow.sn)

@@ -15,7 +15,7 @@ import { OrderApi } from '../../../api/order_api'
 import type { CaptchaResult } from '../../../api/captcha_headers'
 import { CreateOrderModel } from '../../../models/order/create_order_model'
 import { totalText } from '../widgets/order_money'
-import { CREATE_WAIT_MS, findUnpaidOrder } from '../widgets/lost_answer'
+import { CREATE_WAIT_MS, lookForUnpaidOrder } from '../widgets/lost_answer'
 import { mayHaveBeenDone } from '../../../common/lost_answer'
 import type { OrderModel } from '../../../models/order/order_model'
 
@@ -158,7 +158,7 @@ export class CreateOrderLogic extends GeeTest(Controller) {
    * is told as it was; without an answer to the lookup either, the way to the orders.
    */
   private async lookUpLostOrder(msg: string | null): Promise<void> {
-    const found = await findUnpaidOrder()
+    const found = await lookForUnpaidOrder()
     WaitingWidget.hide()
     if (this.closed) return
     if (found === undefined) {
