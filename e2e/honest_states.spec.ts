@@ -122,12 +122,14 @@ test.describe('a login asked for by 立即购买 returns to the detail', () => {
 
 test.describe('a detail that cannot be loaded says so, with 重试 and the way home', () => {
   const cases = [
-    { path: '/nftDetail?id=99999', route: '/nftDetail' },
-    { path: '/blindBoxDetail?id=abc', route: '/blindBoxDetail' },
-    { path: '/noticeDetail?id=0', route: '/noticeDetail' },
+    { path: '/nftDetail?id=99999', route: '/nftDetail', login: false },
+    { path: '/blindBoxDetail?id=abc', route: '/blindBoxDetail', login: false },
+    { path: '/noticeDetail?id=0', route: '/noticeDetail', login: false },
+    { path: '/userBlindBoxDetail?id=99999', route: '/userBlindBoxDetail', login: true },
   ]
-  for (const { path, route } of cases) {
-    test(`${path}`, async ({ page }) => {
+  for (const { path, route, login } of cases) {
+    test(`${path}`, async ({ page, sandbox }) => {
+      if (login) await storeSession(page, await sandbox.login(testPhones.collector))
       await openAt(page, path)
       expect(await currentRoute(page)).toBe(route)
       await expect(failure(page)).toBeVisible()
