@@ -74,7 +74,7 @@ test('a paid order being issued is never offered for payment, opened by its addr
   await storeSession(page, token)
   await openAt(page, `/payOrder?id=${order.id}`)
   const title = topPage(page).getByTestId('pay-title')
-  await expect(title).toHaveText(/^(支付确认中|购买结果发放中)$/)
+  await expect(title).toHaveText('支付确认中')
   await expect(topPage(page).getByTestId('pay')).toHaveCount(0)
   await expect(topPage(page).getByTestId('cancel-order')).toHaveCount(0)
   await shoot(page, 'paid-order-issuing')

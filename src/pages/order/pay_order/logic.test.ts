@@ -291,7 +291,7 @@ describe('PayOrderLogic for an order already paid', () => {
       if (checks() > made) await until(() => !inFlight(logic))
     }
     expect(checks()).toBeGreaterThan(15)
-    expect([logic.confirm.value, logic.titleText, logic.showsPayButton]).toEqual(['checking', '购买结果发放中', false])
+    expect([logic.confirm.value, logic.titleText, logic.showsPayButton]).toEqual(['checking', '支付确认中', false])
     server.answer(GET, { code: 200, data: orderJson({ status: 'FINISHED' }) })
     for (let t = 0; t < 6000 && logic.payResult.value === 0; t += 1000) {
       const made = checks()

@@ -167,7 +167,7 @@ export class PayOrderLogic extends Controller {
   /** The app bar's title when the order cannot be paid (the countdown stands there otherwise). */
   get titleText(): string {
     if (this.payResult.value === 1) return this.statusText.FINISHED
-    if (this.order.value.status === 'ISSUING') return this.statusText.ISSUING
+    // A paid order is being confirmed and issued: the title stays put while the checks run.
     if (this.confirm.value !== 'none' || this.order.value.status === 'PENDING') return CONFIRMING_TITLE
     return this.getStatus(this.order.value.status)
   }
