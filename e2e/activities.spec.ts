@@ -164,9 +164,10 @@ test.describe('system notices', () => {
     await expect(probe.locator('.html-view img, .html-view script, .html-view [onerror]')).toHaveCount(0)
   })
 
-  test('should keep the loading dots and still go back when the notice cannot be loaded', async ({ page }) => {
+  test('should say that the notice cannot be loaded and still go back', async ({ page }) => {
     await openApp(page, '/noticeDetail', { noticeId: 999999 })
-    await expect(topPage(page).getByRole('progressbar', { name: '加载中' })).toBeVisible()
+    await expect(topPage(page).getByTestId('load-failed')).toBeVisible()
+    await expect(topPage(page).getByRole('progressbar', { name: '加载中' })).toHaveCount(0)
     await topPage(page).getByTestId('back').click()
     await settle(page)
     expect(await currentRoute(page)).toBe('/')

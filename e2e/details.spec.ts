@@ -158,13 +158,16 @@ test.describe('public-sale detail', () => {
 })
 
 test.describe('detail pages in review mode and on failure', () => {
-  test('should keep the loading indicator when the first load fails', async ({ page, sandbox }) => {
+  test('should say that the first load failed, and load on 重试', async ({ page, sandbox }) => {
     await openAs(page, null)
     await sandbox.fault({ path: `/pubSale/getDetail/${seeded.sale.onSale}`, kind: 'status', status: 500 })
     await pushRoute(page, '/nftDetail', { id: seeded.sale.onSale })
     await expect(page.locator('.toast[role="status"]')).toBeVisible()
-    await expect(topPage(page).getByRole('progressbar')).toBeVisible()
+    await expect(topPage(page).getByTestId('load-failed')).toBeVisible()
+    await expect(topPage(page).getByRole('progressbar')).toHaveCount(0)
     await expect(topPage(page).getByTestId('detail-bottom-bar')).toHaveCount(0)
+    await topPage(page).getByTestId('load-retry').click()
+    await expect(topPage(page).getByTestId('detail-bottom-bar')).toBeVisible()
   })
 
   test('should offer the store purchase on iOS in review mode, whatever the sale state', async ({ page, sandbox }) => {

@@ -375,10 +375,12 @@ test('with all three first loads failing the page still leaves its placeholder',
   await expect(tab(page, '最新发售')).toBeVisible()
   await expect(page.getByTestId('banner').locator('img')).toHaveAttribute('src', /assets\/images\/banner\.webp$/)
   await expect(page.getByTestId('notice')).toHaveCount(0)
-  await expect(page.locator('.default-body--empty')).toContainText('没有找到您想要的数据')
+  // A failure is no empty catalogue (the failure state itself is looked at in honest_states).
+  await expect(page.locator('.default-body--empty')).toHaveCount(0)
 
-  // The background reload has filled the lists meanwhile: the tab shows them when built again.
+  // The background reload has filled the lists meanwhile: the tab shows them.
   await page.waitForLoadState('networkidle')
+  await expect(page.locator('.default-body .nft-list-item')).toHaveCount(1)
   await tab(page, '盲盒').click()
   await tab(page, '最新发售').click()
   await expect(page.locator('.default-body .nft-list-item')).toHaveCount(1)

@@ -256,7 +256,8 @@ test('should say "支付确认中" at once and slide the success panel in as soo
   // At once: no "待支付" countdown and no live pay button after paying.
   // Within the slide back to the page (about 400 ms), never after a round of status checks.
   await expect(payTitle(page)).toHaveText('支付确认中', { timeout: 1000 })
-  await expect(topPage(page).getByTestId('pay')).toBeDisabled()
+  // Disabled while unconfirmed, gone once the service says the order is paid.
+  await expect(topPage(page).locator('[data-testid="pay"]:not([disabled])')).toHaveCount(0)
   await expect(topPage(page).getByTestId('cancel-order')).toHaveCount(0)
   await steady(page)
   const panel = topPage(page).getByTestId('pay-status')
@@ -289,13 +290,18 @@ test('should keep "支付确认中" when a check fails, and show the real state 
 })
 
 test('should say after a minute that the payment is not confirmed, and offer 刷新 and 查看我的订单', async ({ page, sandbox }) => {
-  // The order stays paid but unfinished for as long as the test needs.
-  await sandbox.control({ payStepMs: 3_600_000 })
+  // The payment page ends without the service seeing a payment: the order stays unpaid for as
+  // long as the test needs. (A paid order being issued is asked for until it is finished.)
   await page.clock.install()
   const requests = recordRequests(page)
   const token = await openVerified(page, sandbox)
-  await pushRoute(page, '/payOrder', { model: await orderThroughApi(sandbox, token) })
-  await payInApp(page)
+  const order = await orderThroughApi(sandbox, token)
+  await pushRoute(page, '/payOrder', { model: order })
+  await topPage(page).getByTestId('pay').click()
+  await expect.poll(() => currentRoute(page)).toBe('/payWebView')
+  await settle(page)
+  await page.frameLocator('[data-testid="pay-web"] iframe').getByRole('button', { name: '取消' }).click()
+  await expect.poll(() => currentRoute(page)).toBe('/payOrder')
   await expect(payTitle(page)).toHaveText('支付确认中')
   const notice = topPage(page).getByTestId('pay-unconfirmed')
   // The page's minute, in steps, so that each check's answer lands before the next is due.
@@ -313,7 +319,11 @@ test('should say after a minute that the payment is not confirmed, and offer 刷
   expect(requestsTo(requests, '/api/order/getOrder')).toHaveLength(checks)
   await steady(page)
 
+  // Paid meanwhile (on another device): 刷新 finds it.
   await sandbox.control({ payStepMs: 0 })
+  const payment = await sandbox.api('/capital/pay/create', { token, body: { totalAmount: Number(order.amount), orderNo: order.sn } })
+  const ticket = new URL(String(payment.data)).searchParams.get('ticket')
+  await fetch(`${sandbox.url}/web/pay/confirm`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ sn: order.sn, ticket }) })
   await notice.getByTestId('pay-refresh').click()
   await expect(topPage(page).getByTestId('pay-status')).toHaveClass(/pay-status--shown/, { timeout: 5000 })
 })

@@ -220,7 +220,7 @@ describe('UserApi', () => {
 
     const pieces = (await api.queryUserNftList(1))?.rows ?? []
     const piece = pieces.find((p) => p.locked !== true)
-    expect(await api.give(RECEIVER, code, piece?.id ?? 0)).toBe(true)
+    expect(await api.give(RECEIVER, code, piece?.id ?? 0)).toEqual({ ok: true, record: null })
     const after = (await api.queryUserNftList(1))?.rows ?? []
     expect(after.map((p) => p.id)).not.toContain(piece?.id)
     expect(toast()).toBeNull()

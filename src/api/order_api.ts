@@ -22,10 +22,10 @@ function newOrder(data: unknown): OrderModel | null {
 /** Creating, paying, following and cancelling orders. */
 export class OrderApi {
   /** The new order, or the service's refusal: code 3000 means an unpaid order is in the way. */
-  createPublicSaleOrder(captcha: CaptchaResult | null, openSaleId: number, count: number): Promise<Verdict<OrderModel | null> | null> {
+  createPublicSaleOrder(captcha: CaptchaResult | null, openSaleId: number, count: number, signal?: AbortSignal): Promise<Verdict<OrderModel | null> | null> {
     return verdictOf(
       DioResponseCheckUtil.checkResult(
-        DioUtil.post('/order/publicSale', { openSaleId, count }, { header: captchaHeaders(captcha) }),
+        DioUtil.post('/order/publicSale', { openSaleId, count }, { header: captchaHeaders(captcha), signal }),
         true,
       ),
       newOrder,
@@ -35,9 +35,9 @@ export class OrderApi {
   }
 
   /** As for a public sale. */
-  createBlindBoxOrder(captcha: CaptchaResult | null, id: number, num: number): Promise<Verdict<OrderModel | null> | null> {
+  createBlindBoxOrder(captcha: CaptchaResult | null, id: number, num: number, signal?: AbortSignal): Promise<Verdict<OrderModel | null> | null> {
     return verdictOf(
-      DioResponseCheckUtil.checkResult(DioUtil.post('/order/orderBlinkbox', { id, num }, { header: captchaHeaders(captcha) }), true),
+      DioResponseCheckUtil.checkResult(DioUtil.post('/order/orderBlinkbox', { id, num }, { header: captchaHeaders(captcha), signal }), true),
       newOrder,
       'new order',
       { needsData: true },

@@ -50,8 +50,9 @@ export class UserApi {
     )
   }
 
-  give(toUserPhone: string, code: string, instanceId: number): Promise<boolean> {
-    return succeeded(DioResponseCheckUtil.checkResult(DioUtil.post('/order/sendTo', { toUserPhone, code, instanceId })))
+  /** The gift, or why not (nothing has been shown for a refusal). */
+  give(toUserPhone: string, code: string, instanceId: number): Promise<Verdict<null> | null> {
+    return verdictOf(DioResponseCheckUtil.checkResult(DioUtil.post('/order/sendTo', { toUserPhone, code, instanceId }), true), () => null, 'gift')
   }
 
   /** An empty avatar is left out, so the service keeps the current picture. */

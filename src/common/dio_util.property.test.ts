@@ -211,6 +211,7 @@ function expectedFor(a: Answer): (e: Envelope) => boolean {
       return (e) => e.code === 200
     default: {
       const s = a.status
+      if (s === 429 || s === 503) return minusOne('服务繁忙，请稍后重试')
       if (s < 200 || s > 299) return minusOne('接口不存在或服务器错误')
       if (s !== 200) return (e) => e.code === 0 && e.msg === '未知错误'
       return () => true

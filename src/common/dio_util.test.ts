@@ -68,6 +68,10 @@ describe('transport failures', () => {
     },
     { name: 'HTTP 404', handler: (_req, res) => json(res, 404, 'not found'), msg: '接口不存在或服务器错误' },
     { name: 'HTTP 500', handler: (_req, res) => json(res, 500, { code: 500 }), msg: '接口不存在或服务器错误' },
+    // A service shedding load: the user is told to wait, not that the operation does not exist.
+    { name: 'HTTP 429', handler: (_req, res) => json(res, 429, 'too many'), msg: '服务繁忙，请稍后重试' },
+    { name: 'HTTP 503', handler: (_req, res) => json(res, 503, { code: 503 }), msg: '服务繁忙，请稍后重试' },
+    { name: 'HTTP 502', handler: (_req, res) => json(res, 502, 'bad gateway'), msg: '接口不存在或服务器错误' },
     { name: 'a connection dropped before the answer', handler: (req) => req.socket.destroy(), msg: '未知错误' },
     {
       name: 'a connection dropped inside the body',

@@ -3,7 +3,7 @@ import { Nav } from '../platform/nav'
 import { Config } from './config'
 import { DialogUtil } from './dialog_util'
 import { debugLog, logText, maskHeaders, maskRawText, maskTokens, setDebugSink, type LogSink } from './debug_log'
-import { DioError, errorMessage } from './http_error'
+import { errorMessage, failureMessage } from './http_error'
 import { sendRequest, type TransportResponse } from './http_transport'
 import { applyPathParams, checkHeader, extraHeaders, jsonBody, queryString, RefusedRequest, urlText } from './request_inputs'
 
@@ -218,7 +218,7 @@ export class DioUtil {
 
   /** Client failures to envelopes (all with code -1). */
   static handleHttpError(error: unknown): Envelope {
-    return { code: -1, msg: errorMessage(error instanceof DioError ? error.kind : 'other') }
+    return { code: -1, msg: failureMessage(error) }
   }
 
   private static async guarded(path: string, method: HttpMethod, options: RequestOptions, build: () => { url: string; body: Body }): Promise<Envelope> {

@@ -26,3 +26,27 @@ const MESSAGES: Record<HttpErrorKind, string> = {
 export function errorMessage(kind: HttpErrorKind): string {
   return MESSAGES[kind]
 }
+
+/** A service shedding load (a sale's first seconds): the request was not taken, try later. */
+export const BUSY_MSG = '服务繁忙，请稍后重试'
+/** The device has no network: nothing could be sent. */
+export const OFFLINE_MSG = '网络不可用，请检查网络'
+
+/** Statuses a service answers when it is overloaded or limiting its callers. */
+const BUSY_STATUSES: ReadonlySet<number> = new Set([429, 503])
+
+function deviceOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false
+}
+
+/**
+ * What the user is told of a failed exchange: the text of its kind, except that a busy service
+ * says so (a status-blind "server error" makes people tap again at once) and a failure while
+ * the device is offline names the network.
+ */
+export function failureMessage(error: unknown, offline: () => boolean = deviceOffline): string {
+  if (!(error instanceof DioError)) return offline() ? OFFLINE_MSG : errorMessage('other')
+  if (error.kind === 'badResponse' && error.status !== undefined && BUSY_STATUSES.has(error.status)) return BUSY_MSG
+  if (error.kind !== 'cancel' && error.kind !== 'badResponse' && offline()) return OFFLINE_MSG
+  return errorMessage(error.kind)
+}

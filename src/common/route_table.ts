@@ -213,3 +213,8 @@ export function readRouteArgs<N extends TableRoute>(name: N, raw: RouteArgs): Ro
 export function ruleOf(name: TableRoute): RouteRule<unknown> {
   return ROUTE_RULES[name] as RouteRule<unknown>
 }
+
+/** Whether `name` is a route of the table. */
+export function isTableRoute(name: string): name is TableRoute {
+  return Object.hasOwn(ROUTE_RULES, name)
+}

@@ -55,11 +55,25 @@ describe('route stack rules', () => {
     expect(driver.calls).toEqual(['push /a', 'pop /a to /'])
   })
 
-  it('should refuse to push the current route', async () => {
-    void stack.to('/a')
-    expect(await stack.to('/a')).toBeUndefined()
+  it('should refuse to push the current route again with the same arguments', async () => {
+    const model = { id: 1 }
+    void stack.to('/a', { id: 3, model })
+    // A second tap, or the same piece named by an address ("3" for 3).
+    expect(await stack.to('/a', { id: 3, model })).toBeUndefined()
+    expect(await stack.to('/a', { id: '3', model })).toBeUndefined()
     expect(stack.names).toEqual(['/', '/a'])
     expect(driver.calls).toEqual(['push /a'])
+  })
+
+  it.each([
+    ['another id', { id: 4 }],
+    ['another model object', { id: 3, model: { id: 1 } }],
+    ['one argument more', { id: 3, model: null, from: 'banner' }],
+  ])('should push the current route over itself for %s', (_case, args) => {
+    void stack.to('/a', { id: 3, model: null })
+    void stack.to('/a', args)
+    expect(stack.names).toEqual(['/', '/a', '/a'])
+    expect(driver.calls).toEqual(['push /a', 'push /a'])
   })
 
   it('should throw for a name outside the table', () => {

@@ -61,6 +61,22 @@ const noDriver: StackDriver = { push() {}, replace() {}, reset() {}, pop() {} }
  * push, controllers disposed with their route, overlays closed before routes), independent of
  * how the screens are drawn.
  */
+/**
+ * Whether two sets of route arguments name the same thing: the same keys, values alike as text
+ * (an address gives "3" where a tap gives 3) and objects the very same.
+ */
+export function sameArgs(a: RouteArgs, b: RouteArgs): boolean {
+  const keys = Object.keys(a).filter((k) => a[k] !== undefined)
+  if (keys.length !== Object.keys(b).filter((k) => b[k] !== undefined).length) return false
+  return keys.every((k) => {
+    const x = a[k]
+    const y = b[k]
+    if (x === y) return true
+    const plain = (v: unknown) => v === null || ['string', 'number', 'boolean'].includes(typeof v)
+    return plain(x) && plain(y) && String(x) === String(y)
+  })
+}
+
 export class RuleRouteStack implements RouteStack {
   readonly stack: StackEntry[] = []
 
@@ -90,7 +106,10 @@ export class RuleRouteStack implements RouteStack {
 
   to(name: string, args: RouteArgs = {}): Promise<unknown> {
     this.check(name)
-    if (this.currentRoute === name) return Promise.resolve(undefined)
+    // A second tap opens nothing twice; another piece of the same page (a detail over a detail)
+    // gets a page of its own.
+    const top = this.stack[this.stack.length - 1]
+    if (top?.name === name && sameArgs(top.args, args)) return Promise.resolve(undefined)
     const [e, done] = this.entry(name, args)
     this.stack.push(e)
     this.driver.push(e)

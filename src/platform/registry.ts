@@ -9,6 +9,15 @@ interface Entry {
   owner: string | null
 }
 
+/**
+ * Where an entry stands in its type's table: instances a route registers are kept per route
+ * entry, so the same page opened twice (a detail over a detail of the same kind) gets a
+ * controller of its own; instances registered outside any route stand under their plain tag.
+ */
+function slot(tag: string, owner: string | null): string {
+  return owner === null ? tag : `${tag}\u0000${owner}`
+}
+
 /** Schedules `onReady` after the next frame; the app shell may replace it (tests keep the default). */
 let scheduleReady: (fn: () => void) => void = (fn) => setTimeout(fn, 0)
 
@@ -20,25 +29,45 @@ let buildingOwner: { key: string; args: RouteArgs } | null = null
 const entries = new Map<unknown, Map<string, Entry>>()
 
 const table = {
+  /**
+   * The entry of `type` under `tag`: the one registered outside any route, else the route-owned
+   * one registered last (the page on top, as a rule).
+   */
   get(type: unknown, tag = ''): Entry | undefined {
-    return entries.get(type)?.get(tag)
+    const byTag = entries.get(type)
+    if (!byTag) return undefined
+    const plain = byTag.get(tag)
+    if (plain) return plain
+    let last: Entry | undefined
+    for (const [key, e] of byTag) if (e.owner !== null && key === slot(tag, e.owner)) last = e
+    return last
+  },
+  /** The entry of `type` under `tag` that the route `owner` registered, exactly. */
+  own(type: unknown, tag: string, owner: string): Entry | undefined {
+    return entries.get(type)?.get(slot(tag, owner))
   },
   set(type: unknown, tag: string, e: Entry): void {
     let byTag = entries.get(type)
     if (!byTag) entries.set(type, (byTag = new Map()))
     byTag.set(tag, e)
   },
+  removeEntry(type: unknown, tag: string, e: Entry): void {
+    const byTag = entries.get(type)
+    if (byTag?.get(slot(tag, e.owner)) !== e) return
+    byTag.delete(slot(tag, e.owner))
+    if (byTag.size === 0) entries.delete(type)
+  },
   remove(type: unknown, tag = ''): Entry | undefined {
     const byTag = entries.get(type)
-    const e = byTag?.get(tag)
+    const e = table.get(type, tag)
     if (byTag && e) {
-      byTag.delete(tag)
+      byTag.delete(slot(tag, e.owner))
       if (byTag.size === 0) entries.delete(type)
     }
     return e
   },
   *all(): Generator<[unknown, string, Entry]> {
-    for (const [type, byTag] of entries) for (const [tag, e] of byTag) yield [type, tag, e]
+    for (const [type, byTag] of entries) for (const [key, e] of byTag) yield [type, e.owner === null ? key : key.slice(0, key.lastIndexOf('\u0000')), e]
   },
 }
 
@@ -52,21 +81,22 @@ function label(type: Ctor<unknown>, tag?: string): string {
  */
 export const Registry = {
   /**
-   * Registers `instance` unless an instance of its type is already registered, in which case the
-   * existing one stays and the new one is dropped. Answers the registered instance.
+   * Registers `instance` unless an instance of its type is already registered (by the route
+   * building its page, when one is), in which case the existing one stays and the new one is
+   * dropped. Answers the registered instance.
    */
   put<T extends object>(instance: T, options: { tag?: string; permanent?: boolean } = {}): T {
     const type = instance.constructor
     const tag = options.tag ?? ''
-    const existing = table.get(type, tag)
-    if (existing) return existing.instance as T
     const owner = options.permanent ? null : (buildingOwner?.key ?? null)
-    table.set(type, tag, { instance, owner })
+    const existing = owner === null ? table.get(type, tag) : table.own(type, tag, owner)
+    if (existing) return existing.instance as T
+    table.set(type, slot(tag, owner), { instance, owner })
     if (instance instanceof Controller) {
       if (owner !== null && buildingOwner) instance.args = buildingOwner.args
       instance.onInit()
       scheduleReady(() => {
-        if (!instance.closed && table.get(type, tag)?.instance === instance) instance.onReady()
+        if (!instance.closed && entries.get(type)?.get(slot(tag, owner))?.instance === instance) instance.onReady()
       })
     }
     return instance
@@ -77,6 +107,17 @@ export const Registry = {
     const e = table.get(type, tag)
     if (!e) throw new Error(`${label(type, tag)} not found in the registry`)
     return e.instance as T
+  },
+
+  /**
+   * The instance of `type` for the page of route `routeKey`: the one that route registered, else
+   * one registered outside any route; never another route's.
+   */
+  findFor<T>(type: Ctor<T>, routeKey: string, tag = ''): T | null {
+    const own = table.own(type, tag, routeKey)
+    if (own) return own.instance as T
+    const plain = entries.get(type)?.get(tag)
+    return plain && plain.owner === null ? (plain.instance as T) : null
   },
 
   maybeFind<T>(type: Ctor<T>, tag?: string): T | null {
@@ -99,7 +140,7 @@ export const Registry = {
   disposeOwner(routeKey: string): void {
     for (const [type, tag, e] of [...table.all()]) {
       if (e.owner === routeKey) {
-        table.remove(type, tag)
+        table.removeEntry(type, tag, e)
         dispose(e.instance)
       }
     }

@@ -49,12 +49,35 @@ describe('useLogic', () => {
     expect(Registry.isRegistered(ShownLogic)).toBe(false)
   })
 
-  it('should answer the registered controller to a later view', () => {
+  it.each([
+    { case: 'two views of one route entry share it', second: { key: '/a@1', name: '/a' }, shared: true },
+    { case: 'the same page opened again over itself gets its own', second: { key: '/a@2', name: '/a' }, shared: false },
+    { case: 'another route gets its own', second: { key: '/b@3', name: '/b' }, shared: false },
+  ])('$case', ({ second, shared }) => {
     const seen: ShownLogic[] = []
     const page = pageUsing((l) => seen.push(l))
-    mountInRoute(page, { key: '/a@1', name: '/a', args: {} })
-    mountInRoute(page, { key: '/b@2', name: '/b', args: {} })
-    expect(seen[0]).toBe(seen[1])
+    mountInRoute(page, { key: '/a@1', name: '/a', args: { model: 'first' } })
+    mountInRoute(page, { ...second, args: { model: 'second' } })
+    expect(seen[0] === seen[1]).toBe(shared)
+    expect(seen[1]!.seenArgs).toBe(shared ? 'first' : 'second')
+    // Closing the second entry leaves the first one's controller alone.
+    Registry.disposeOwner(second.key)
+    expect(seen[0]!.closed).toBe(shared)
+  })
+
+  it('should answer one registered outside any route to every route, and a plain lookup the entry on top', () => {
+    const global = Registry.put(new ShownLogic())
+    const seen: ShownLogic[] = []
+    mountInRoute(pageUsing((l) => seen.push(l)), { key: '/a@1', name: '/a', args: {} })
+    expect(seen[0]).toBe(global)
+    Registry.delete(ShownLogic)
+    mountInRoute(pageUsing((l) => seen.push(l)), { key: '/a@1', name: '/a', args: {} })
+    mountInRoute(pageUsing((l) => seen.push(l)), { key: '/a@2', name: '/a', args: {} })
+    // Code outside the pages (an overlay over the top page, a pager reading the list beneath)
+    // finds the entry registered last.
+    expect(Registry.find(ShownLogic)).toBe(seen[2])
+    Registry.disposeOwner('/a@2')
+    expect(Registry.find(ShownLogic)).toBe(seen[1])
   })
 })
 

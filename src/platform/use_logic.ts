@@ -5,14 +5,15 @@ import { useRouteContext } from './route_context'
 import { BackRule, type BackInterceptor } from './back'
 
 /**
- * Called in a page view's `setup`: answers the registered controller of `Type`, registering a
- * new one owned by the view's route (it gets the route's args and is disposed with it) when none
- * is registered yet.
+ * Called in a page view's `setup`: answers the controller of `Type` of the view's route entry,
+ * registering a new one owned by that entry (it gets the route's args and is disposed with it)
+ * when the entry has none yet. Every entry has its own, so the same page opened twice shows each
+ * its own piece; a controller registered outside any route is shared by all.
  */
 export function useLogic<T extends Controller>(Type: new () => T, options: { tag?: string } = {}): T {
-  const existing = Registry.maybeFind(Type, options.tag)
-  if (existing) return existing
   const route = useRouteContext()
+  const existing = Registry.findFor(Type, route.key, options.tag)
+  if (existing) return existing
   return Registry.withOwner(route.key, route.args, () => Registry.put(new Type(), { tag: options.tag }))
 }
 

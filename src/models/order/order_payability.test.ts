@@ -18,7 +18,8 @@ describe('payability of an order', () => {
   it.each([
     // status, deadline, → payable, ms left
     ['CREATED', local(NOW + 60_000), true, 60_000],
-    ['PENDING', local(NOW + 60_000), true, 60_000],
+    // Paid, the piece being issued: never offered for payment again.
+    ['PENDING', local(NOW + 60_000), false, 60_000],
     ['CREATED', local(NOW), false, 0],
     ['CREATED', local(NOW - 5_000), false, -5_000],
     ['CREATED', null, false, 0],

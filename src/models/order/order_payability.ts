@@ -20,9 +20,18 @@ export function payClockNow(clock: ServiceClock | null | undefined): number {
   return clock.lastServerTime > 0 ? clock.lastServerTime : clock.serverNow()
 }
 
-/** Statuses of an order that is still waiting for its money. */
+/**
+ * Statuses of an order that is still waiting for its money. Only "CREATED": the service moves an
+ * order to "PENDING" when its payment has arrived (and refuses to take another), so a pending
+ * order is paid and being issued, never payable.
+ */
 export function awaitsPayment(status: string | null | undefined): boolean {
-  return status === 'CREATED' || status === 'PENDING'
+  return status === 'CREATED'
+}
+
+/** Statuses of an order that has been paid and whose piece is still being issued. */
+export function isPaidAndIssuing(status: string | null | undefined): boolean {
+  return status === 'PENDING' || status === 'ISSUING'
 }
 
 /** Milliseconds left to pay at `now`; 0 without a readable deadline. */

@@ -36,7 +36,8 @@ describe('order row buttons', () => {
     [true, 'CREATED', 'cancelAndPay'],
     [true, 'PENDING', 'cancelAndPay'],
     [false, 'CREATED', 'cancel'],
-    [false, 'PENDING', 'cancel'],
+    // Paid and being issued: nothing to cancel or pay (the service refuses both).
+    [false, 'PENDING', 'none'],
     [false, 'ISSUING', 'none'],
     [false, 'FINISHED', 'none'],
     [false, 'CANCEL', 'none'],

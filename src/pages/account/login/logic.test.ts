@@ -138,6 +138,26 @@ describe('logging in', () => {
     expect(sessionStarted).toHaveBeenCalledOnce()
   })
 
+  it.each([
+    // below the login, its next address → the stack once logged in
+    { case: 'the detail that asked for it', below: ['/nftDetail'], next: '/nftDetail?id=1', names: ['/', '/nftDetail'] },
+    { case: 'a page it was opened for by address', below: [], next: '/orderList', names: ['/', '/orderList'] },
+    { case: 'no page at all', below: ['/nftDetail'], next: '', names: ['/'] },
+  ])('should come back to $case once logged in', async ({ below, next, names }) => {
+    server.answer('/api/user/login', { code: 200, data: { token: 'tok-new' } })
+    server.answer('/api/user/getInfo', { code: 200, data: { userId: 7, phone: '13900000009' } })
+    server.answer('/api/user/myIdentity', { code: 200, data: null })
+    for (const name of below) void UncheckedNav.to(name, { id: 1 })
+    const detailKey = Nav.currentKey
+    void Nav.to('/login', next === '' ? {} : { next })
+    const logic = form(Registry.withOwner(Nav.currentKey ?? '', Nav.arguments, () => Registry.put(new LoginLogic())), '13900000009', '123456')
+    await logic.login()
+    await settle()
+    expect(Nav.names).toEqual(names)
+    // Back to the very page beneath, not a copy of it: its state and the stack below it stay.
+    if (below.length > 0 && next !== '') expect(Nav.currentKey).toBe(detailKey)
+  })
+
   it('should keep the screen when the user cannot be loaded after the login', async () => {
     server.answer('/api/user/login', { code: 200, data: { token: 'tok-new' } })
     server.answer('/api/user/getInfo', { code: 500, msg: '系统繁忙' })

@@ -1,5 +1,6 @@
 import { ref, watch, type WatchStopHandle } from 'vue'
 import { openAddress } from '../../../common/open_address'
+import { parseAddress } from '../../../common/route_address'
 import { readRouteArgs } from '../../../common/route_table'
 import { Controller } from '../../../platform/controller'
 import { Registry } from '../../../platform/registry'
@@ -100,9 +101,15 @@ export class LoginLogic extends SmsCountdown(GeeTest(Controller)) {
     if (!loaded) return
     DialogUtil.toast('登录成功')
     ChangeSignal.raise('session')
+    const next = readRouteArgs('/login', this.args).next
+    // Opened from a page that asked for the login (立即购买 on a detail): back to it, with the
+    // stack beneath it as it was.
+    if (next !== '' && parseAddress(next)?.name === Nav.previousRoute) {
+      Nav.back()
+      return
+    }
     void Nav.offAll('/')
     // Opened for a page that needs a login (by its address): that page follows, over the root.
-    const next = readRouteArgs('/login', this.args).next
     if (next !== '') void openAddress(next)
   }
 

@@ -23,12 +23,16 @@ describe('NoticeDetailLogic', () => {
     ['a failed request, with its message', { code: 500, msg: '公告不存在' }],
     ['an answer without data', { code: 200, msg: '操作成功' }],
     ['an answer whose data is no record', { code: 200, data: ['x'] }],
-  ])('should stay on the loading indicator after %s', async (_what, body) => {
+  ])('should say that it failed after %s, and load again on retry', async (_what, body) => {
     server.answer('/api/notice/getDetail/3', body)
     const logic = open({ noticeId: 3 })
-    await vi.waitFor(() => expect(server.received).toHaveLength(1))
-    await new Promise((r) => setTimeout(r, 20))
+    await vi.waitFor(() => expect(logic.loadFailed.value).toBe(true))
     expect(logic.noticeDetail.value).toBeNull()
+    server.answer('/api/notice/getDetail/3', { code: 200, data: { noticeId: 3, noticeTitle: '恢复' } })
+    logic.retry()
+    expect(logic.loadFailed.value).toBe(false)
+    await vi.waitFor(() => expect(logic.noticeDetail.value?.noticeTitle).toBe('恢复'))
+    expect(server.received).toHaveLength(2)
   })
 
   it('should not touch a closed page when its answer lands late', async () => {

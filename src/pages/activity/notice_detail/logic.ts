@@ -1,4 +1,4 @@
-import { shallowRef, type ShallowRef } from 'vue'
+import { ref, shallowRef, type ShallowRef } from 'vue'
 import { readRouteArgs } from '../../../common/route_table'
 import { Controller } from '../../../platform/controller'
 import { ActivityApi } from '../../../api/activity_api'
@@ -7,8 +7,11 @@ import type { NoticeDetailModel } from '../../../models/activity/notice_detail_m
 /** One notice, activity or announcement in full, loaded by its id. */
 export class NoticeDetailLogic extends Controller {
   noticeId = 0
-  /** Null while loading; a failed load leaves it null, so the page keeps its loading indicator. */
+  /** Null while loading and after a failed load. */
   readonly noticeDetail: ShallowRef<NoticeDetailModel | null> = shallowRef(null)
+  /** The last load failed and nothing is shown: the page says so, with "重试" and the way home. */
+  readonly loadFailed = ref(false)
+  private loading = false
 
   override onInit(): void {
     // An unreadable id reads as 0, which the service answers as an unknown notice.
@@ -18,9 +21,20 @@ export class NoticeDetailLogic extends Controller {
   }
 
   async requestNoticeDetail(): Promise<void> {
-    const detail = await new ActivityApi().querySystemNoticeDetail(String(this.noticeId))
-    // A failed load leaves nothing to show but the indicator and the way back.
-    if (this.closed || detail === null) return
+    if (this.loading) return
+    this.loading = true
+    this.loadFailed.value = false
+    const detail = await new ActivityApi().querySystemNoticeDetail(String(this.noticeId)).finally(() => (this.loading = false))
+    if (this.closed) return
+    if (detail === null) {
+      this.loadFailed.value = this.noticeDetail.value === null
+      return
+    }
     this.noticeDetail.value = detail
+  }
+
+  /** "重试", the network back or the page shown again, after a load that failed. */
+  retry(): void {
+    if (this.loadFailed.value) void this.requestNoticeDetail()
   }
 }

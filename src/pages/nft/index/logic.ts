@@ -53,6 +53,8 @@ export class IndexLogic extends Controller {
    * tab are built again from the held lists.
    */
   readonly shownVersion = ref(0)
+  /** The latest releases could not be loaded and none are held: the tab says so, with "重试". */
+  readonly topFailed = ref(false)
 
   /** Which lists an answer of this load has filled. */
   private answered = { search: false, activities: false, notices: false }
@@ -159,12 +161,31 @@ export class IndexLogic extends Controller {
     }
   }
 
+  /** "重试" (or the network back) on the latest releases after they failed. */
+  async retryTop(): Promise<void> {
+    if (!this.topFailed.value || this.retryingTop) return
+    this.retryingTop = true
+    try {
+      await this.getTop()
+    } finally {
+      this.retryingTop = false
+    }
+    if (!this.closed && this.answered.search) void HomeCache.save(this.answeredRows(), this.cacheGeneration)
+  }
+  private retryingTop = false
+
   /** The latest releases, both kinds. */
   async getTop(): Promise<void> {
     const page = await new NftApi().search(1, 6)
-    if (!page || this.closed) return
+    if (this.closed) return
+    if (!page) {
+      // A failure is no empty catalogue: without rows to show the tab says that it failed.
+      if (this.topList.length === 0) this.topFailed.value = true
+      return
+    }
     this.topList = page.rows
     this.answered.search = true
+    this.topFailed.value = false
     // The first card's picture is the screen's largest paint: fetch it now, while the page is
     // still being built from the answer, not once its card is in place.
     const first = page.rows[0]

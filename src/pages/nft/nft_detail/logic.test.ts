@@ -70,6 +70,21 @@ describe('NftDetailLogic loading', () => {
     expect(logic.button).toEqual({ kind: 'buy' })
   })
 
+  it('should say that the first load failed, keep a loaded record when a reload fails, and load again on retry', async () => {
+    start('verified')
+    server.answer(PATH, { code: 404, msg: '藏品不存在' })
+    const logic = open()
+    await vi.waitFor(() => expect(logic.loadFailed.value).toBe(true))
+    server.answer(PATH, { code: 200, data: saleJson() })
+    await Promise.all([logic.retry(), logic.retry()])
+    expect(server.received.filter((r) => r.path === PATH)).toHaveLength(2)
+    expect([logic.loadFailed.value, logic.detailModel.value?.nftName]).toEqual([false, '青山入梦'])
+    // Once shown, a failing reload leaves the record in place.
+    server.answer(PATH, { code: 500, msg: '系统繁忙' })
+    await logic.getPublicSaleDetail()
+    expect([logic.loadFailed.value, logic.detailModel.value?.nftName]).toEqual([false, '青山入梦'])
+  })
+
   it('should measure the sale times against the service clock', async () => {
     start('verified')
     // The service is two hours ahead of this device: a start one hour from here has passed there.

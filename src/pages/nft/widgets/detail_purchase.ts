@@ -4,6 +4,8 @@ import type { CreateOrderModel } from '../../../models/order/create_order_model'
 import { Nav } from '../../../platform/nav'
 import { Registry } from '../../../platform/registry'
 import { NO_QUALIFICATION_DIALOG } from './sale_timing'
+import { addressOf } from '../../../common/route_address'
+import { isTableRoute } from '../../../common/route_table'
 
 export const REAL_NAME_TITLE = '需要补充实名信息'
 export const REAL_NAME_CONTENT = '响应国家法律要求，购买前需完成实名认证'
@@ -15,7 +17,8 @@ export const REAL_NAME_CONTENT = '响应国家法律要求，购买前需完成�
 export function showRealNameReminder(): void {
   DialogUtil.confirm(
     () => {
-      if (Registry.find(UserState).isLogin(true)) void Nav.to('/realNameAuth')
+      if (Registry.find(UserState).isLogin()) void Nav.to('/realNameAuth')
+      else loginForThisPage()
     },
     REAL_NAME_CONTENT,
     { title: REAL_NAME_TITLE },
@@ -28,12 +31,24 @@ export function showNoQualification(): void {
 }
 
 /**
- * The buy button's guards: a visitor is sent to the login page, an unverified user to the
- * real-name page; either way the purchase stops there and is not resumed on return.
+ * The buy button's guards: a visitor is sent to the login page (which returns to this page once
+ * logged in), an unverified user to the real-name page; either way the purchase stops there and
+ * is not resumed on return.
  */
 export function passBuyGuards(): boolean {
   const user = Registry.find(UserState)
-  return user.isLogin(true) && user.isRealName(true)
+  if (!user.isLogin()) {
+    loginForThisPage()
+    return false
+  }
+  return user.isRealName(true)
+}
+
+/** Opens the login, naming the page on top as the one to come back to. */
+export function loginForThisPage(): void {
+  const here = Nav.currentRoute
+  const next = isTableRoute(here) ? addressOf(here, Nav.arguments) : ''
+  void Nav.to('/login', next === '' ? {} : { next })
 }
 
 /**

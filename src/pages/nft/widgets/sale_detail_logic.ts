@@ -35,6 +35,9 @@ export abstract class SaleDetailLogic<M extends SaleDetailRecord> extends Contro
   iOSProductPrice = ''
   /** The loaded record; null until the first load succeeded. */
   readonly detailModel = shallowRef<M | null>(null)
+  /** No record yet and the last load failed: the page shows why, with "重试". */
+  readonly loadFailed = ref(false)
+  private reloading = false
   readonly saleEnded = ref(false)
   readonly saleStarted = ref(false)
   /** Milliseconds until the start at the last load; negative once started. */
@@ -85,10 +88,18 @@ export abstract class SaleDetailLogic<M extends SaleDetailRecord> extends Contro
     }
   }
 
-  /** Loads or reloads the record; a failed load changes nothing (the request layer told the user). */
+  /**
+   * Loads or reloads the record. A failed load keeps the record on screen (the request layer told
+   * the user); without one the page says that it failed.
+   */
   protected async loadDetail(): Promise<void> {
     const model = await this.queryDetail()
-    if (this.closed || model === null) return
+    if (this.closed) return
+    if (model === null) {
+      if (this.detailModel.value === null) this.loadFailed.value = true
+      return
+    }
+    this.loadFailed.value = false
     const timing = saleTiming(model.saleDate, this.saleEndTime(model), Registry.find(AppState).serverNow())
     this.detailModel.value = model
     this.saleEnded.value = timing.saleEnded
@@ -108,6 +119,18 @@ export abstract class SaleDetailLogic<M extends SaleDetailRecord> extends Contro
     const buyable = !!model.saleDate && this.inStock(model)
     // A visitor is asked to log in first (by the buy button): the identity is the account's.
     if (buyable && !this.saleEnded.value && user.isLogin() && !user.isRealName()) showRealNameReminder()
+  }
+
+  /** "重试", the network back or the page shown again, after a first load that failed. */
+  async retry(): Promise<void> {
+    if (!this.loadFailed.value || this.reloading || this.closed) return
+    this.reloading = true
+    this.loadFailed.value = false
+    try {
+      await this.loadDetail()
+    } finally {
+      this.reloading = false
+    }
   }
 
   /** The button of the normal bottom bar, from the record and the flags of the last load. */

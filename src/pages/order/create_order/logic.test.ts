@@ -10,7 +10,7 @@ import { freshApp, UncheckedNav } from '../../../testing/test_app'
 import { RecordingServer } from '../../../testing/recording_server'
 import { CreateOrderModel } from '../../../models/order/create_order_model'
 import { OrderModel } from '../../../models/order/order_model'
-import { CreateOrderLogic, LIMIT_TOAST, MINIMUM_TOAST, UNPAID_CONTENT } from './logic'
+import { CreateOrderLogic, FOUND_ORDER_TOAST, LIMIT_TOAST, MINIMUM_TOAST, UNKNOWN_CONTENT, UNPAID_CONTENT } from './logic'
 import { totalText, unitPriceText } from '../widgets/order_money'
 
 const server = new RecordingServer()
@@ -174,5 +174,28 @@ describe('CreateOrderLogic submitting', () => {
   it('should accept the hand-over as plain JSON', () => {
     const logic = open(item({ max: 3 }).toJson())
     expect([logic.handOverOk, logic.model.max]).toEqual([true, 3])
+  })
+})
+
+describe('CreateOrderLogic when the answer is lost or the service is busy', () => {
+  const LIST = '/api/order/list'
+  const unpaidRow = { id: 9, sn: 'QV2026122000000009', status: 'CREATED', amount: '19.99', count: 1 }
+  it.each([
+    // the order request's status, the order list's answer → where the user ends, what is said
+    { case: 'a busy service', status: 503, list: null, route: '/createOrder', said: '服务繁忙，请稍后重试', asked: false },
+    { case: 'a lost answer whose order exists', status: 500, list: { code: 200, total: 2, rows: [{ ...unpaidRow, id: 8, status: 'FINISHED' }, unpaidRow] }, route: '/payOrder', said: FOUND_ORDER_TOAST, asked: true },
+    { case: 'a lost answer without an order', status: 500, list: { code: 200, total: 1, rows: [{ ...unpaidRow, status: 'CANCEL' }] }, route: '/createOrder', said: '接口不存在或服务器错误', asked: true },
+    { case: 'a lost answer and a failed lookup', status: 500, list: 'fails', route: '/createOrder', said: UNKNOWN_CONTENT, asked: true },
+  ])('should lead the user on after $case', async ({ status, list, route, said, asked }) => {
+    const logic = open()
+    server.answer('/api/order/publicSale', 'lost', { status })
+    if (list === 'fails') server.answer(LIST, 'down', { status: 500 })
+    else if (list) server.answer(LIST, list)
+    await logic.createOrder()
+    const shown = () => Overlays.stack.find((e) => e.component === 'confirm')?.props.content ?? toast()
+    await vi.waitFor(() => expect(shown()).toBe(said), { timeout: 4500 })
+    expect(Nav.currentRoute).toBe(route)
+    expect(server.received.some((r) => r.path === LIST)).toBe(asked)
+    if (route === '/payOrder') expect((Nav.arguments.model as OrderModel).sn).toBe(unpaidRow.sn)
   })
 })

@@ -9,11 +9,15 @@ import { DialogUtil, WaitingWidget } from '../../../common/dialog_util'
 import { UserState } from '../../../common/user_state'
 import { SaleReminders } from '../../../common/sale_reminders'
 import { debugLog } from '../../../common/debug_log'
+import { errorMessage } from '../../../common/http_error'
 import { reviewStore } from '../../../features/review_store'
 import { OrderApi } from '../../../api/order_api'
 import type { CaptchaResult } from '../../../api/captcha_headers'
 import { CreateOrderModel } from '../../../models/order/create_order_model'
 import { totalText } from '../widgets/order_money'
+import { CREATE_WAIT_MS, lookForUnpaidOrder } from '../widgets/lost_answer'
+import { mayHaveBeenDone } from '../../../common/lost_answer'
+import type { OrderModel } from '../../../models/order/order_model'
 
 export const LIMIT_TOAST = '已达购买上限'
 export const MINIMUM_TOAST = '不能再减啦'
@@ -22,6 +26,10 @@ export const BAD_HAND_OVER_TOAST = '订单信息有误，请返回重试'
 export const UNPAID_TITLE = '购买失败'
 export const UNPAID_CONTENT = '您有订单尚未支付，请完成支付或者取消订单后再进行下单'
 export const UNPAID_CONFIRM = '立即前往'
+export const FOUND_ORDER_TOAST = '订单已生成，请尽快支付'
+export const UNKNOWN_TITLE = '下单结果未知'
+export const UNKNOWN_CONTENT = '网络异常，订单可能已经生成，请前往我的订单查看，请勿重复下单'
+export const UNKNOWN_CONFIRM = '查看我的订单'
 /** The service's answer when the user already has an unpaid order. */
 export const UNPAID_ORDER_CODE = 3000
 
@@ -102,10 +110,14 @@ export class CreateOrderLogic extends GeeTest(Controller) {
   private async submit(captcha: CaptchaResult): Promise<void> {
     WaitingWidget.show()
     const api = new OrderApi()
-    const answer =
+    // The spinner cannot be closed: it waits so long and no longer, then the lookup tells.
+    const cutOff = new AbortController()
+    const timer = setTimeout(() => cutOff.abort(), CREATE_WAIT_MS)
+    const answer = await (
       this.model.type === 1
-        ? await api.createPublicSaleOrder(captcha, this.model.id, this.count.value)
-        : await api.createBlindBoxOrder(captcha, this.model.id, this.count.value)
+        ? api.createPublicSaleOrder(captcha, this.model.id, this.count.value, cutOff.signal)
+        : api.createBlindBoxOrder(captcha, this.model.id, this.count.value, cutOff.signal)
+    ).finally(() => clearTimeout(timer))
     if (answer === null) {
       WaitingWidget.hide()
       return
@@ -113,6 +125,11 @@ export class CreateOrderLogic extends GeeTest(Controller) {
     if (!answer.ok && answer.code === UNPAID_ORDER_CODE) {
       WaitingWidget.hide()
       DialogUtil.confirm(() => void Nav.to('/orderList'), UNPAID_CONTENT, { title: UNPAID_TITLE, confirmText: UNPAID_CONFIRM })
+      return
+    }
+    if (!answer.ok && mayHaveBeenDone(answer)) {
+      // Cut off here, the request layer says "请求取消", which is not what the user did.
+      await this.lookUpLostOrder(cutOff.signal.aborted ? errorMessage('connectTimeout') : answer.msg)
       return
     }
     if (!answer.ok) {
@@ -126,8 +143,33 @@ export class CreateOrderLogic extends GeeTest(Controller) {
       DialogUtil.toast(NO_ORDER_NUMBER_TOAST)
       return
     }
-    Registry.maybeFind(SaleReminders)?.orderPlaced(this.model.type === 1 ? 'nft' : 'blindBox', this.model.id, order.sn)
+    this.toPayment(order)
+  }
+
+  private toPayment(order: OrderModel): void {
+    Registry.maybeFind(SaleReminders)?.orderPlaced(this.model.type === 1 ? 'nft' : 'blindBox', this.model.id, order.sn ?? '')
     if (this.closed) return
     void Nav.off('/payOrder', { model: order })
+  }
+
+  /**
+   * No answer came back, yet the order may exist: a second tap would then meet "您有订单尚未支付"
+   * or buy twice. The unpaid order is looked up and the user led to it; without one the failure
+   * is told as it was; without an answer to the lookup either, the way to the orders.
+   */
+  private async lookUpLostOrder(msg: string | null): Promise<void> {
+    const found = await lookForUnpaidOrder()
+    WaitingWidget.hide()
+    if (this.closed) return
+    if (found === undefined) {
+      DialogUtil.toast(msg)
+      return
+    }
+    if (found === null || !found.sn) {
+      DialogUtil.confirm(() => void Nav.off('/orderList'), UNKNOWN_CONTENT, { title: UNKNOWN_TITLE, confirmText: UNKNOWN_CONFIRM, noCancel: true })
+      return
+    }
+    DialogUtil.toast(FOUND_ORDER_TOAST)
+    this.toPayment(found)
   }
 }

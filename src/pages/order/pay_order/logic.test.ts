@@ -53,7 +53,8 @@ const toast = () => Overlays.toast.value?.text ?? null
 describe('PayOrderLogic opening', () => {
   it.each([
     ['created with time left', { status: 'CREATED' }, true, 60_000, '待支付'],
-    ['pending with time left', { status: 'PENDING' }, true, 60_000, '订单处理中'],
+    // Paid, its piece being issued: the service would refuse a second payment.
+    ['pending with time left', { status: 'PENDING' }, false, 60_000, '支付确认中'],
     ['created past its deadline', { expireTime: at(-1000) }, false, -1000, '待支付'],
     ['issuing', { status: 'ISSUING' }, false, 60_000, '购买结果发放中'],
     ['finished', { status: 'FINISHED' }, false, 60_000, '订单已完成'],
@@ -261,5 +262,42 @@ describe('PayOrderLogic back from a payment page the app had left for', () => {
     await vi.advanceTimersByTimeAsync(300)
     await until(() => logic.payResult.value === 1)
     expect(checks()).toBe(1)
+  })
+})
+
+describe('PayOrderLogic for an order already paid', () => {
+  const inFlight = (logic: PayOrderLogic) => (logic as unknown as { checking: boolean }).checking
+
+  it.each([
+    ['handed over by the list', 'model'],
+    ['opened by its address (a reload)', 'id'],
+  ] as const)('should never offer a paid order %s for payment, and ask until it is finished', async (_case, how) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    app = freshApp('web', { baseUrl: server.baseUrl })
+    app.user.token = 'T'
+    app.app.lastServerTime = NOW
+    server.answer(GET, { code: 200, data: orderJson({ status: 'PENDING' }) })
+    void UncheckedNav.to('/payOrder', how === 'model' ? { model: OrderModel.fromJson(orderJson({ status: 'PENDING' })) } : { id: 9 })
+    const logic = Registry.withOwner(Nav.currentKey ?? '', Nav.arguments, () => Registry.put(new PayOrderLogic()))
+    logic.onReady()
+    await until(() => logic.order.value.status === 'PENDING')
+    expect([logic.canPay.value, logic.showsPayButton, logic.titleText, logic.confirm.value]).toEqual([false, false, '支付确认中', 'checking'])
+    // Issuing takes longer than the minute an unconfirmed payment is given: the page asks on.
+    server.answer(GET, { code: 200, data: orderJson({ status: 'ISSUING' }) })
+    // Step by step, each check answered before the clock moves on.
+    for (let t = 0; t < 90_000; t += 1000) {
+      const made = checks()
+      await vi.advanceTimersByTimeAsync(1000)
+      if (checks() > made) await until(() => !inFlight(logic))
+    }
+    expect(checks()).toBeGreaterThan(15)
+    expect([logic.confirm.value, logic.titleText, logic.showsPayButton]).toEqual(['checking', '支付确认中', false])
+    server.answer(GET, { code: 200, data: orderJson({ status: 'FINISHED' }) })
+    for (let t = 0; t < 6000 && logic.payResult.value === 0; t += 1000) {
+      const made = checks()
+      await vi.advanceTimersByTimeAsync(1000)
+      if (checks() > made) await until(() => !inFlight(logic))
+    }
+    expect([logic.payResult.value, logic.pollTimer, logic.titleText]).toEqual([1, null, '订单已完成'])
   })
 })

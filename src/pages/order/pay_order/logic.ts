@@ -10,7 +10,7 @@ import { DialogUtil, WaitingWidget } from '../../../common/dialog_util'
 import { ToolUtil } from '../../../common/tool_util'
 import { OrderApi } from '../../../api/order_api'
 import { OrderModel } from '../../../models/order/order_model'
-import { payabilityOf } from '../../../models/order/order_payability'
+import { isPaidAndIssuing, payabilityOf } from '../../../models/order/order_payability'
 import { toCents, unitPriceText } from '../widgets/order_money'
 import { leaveForPayment } from './payment_return'
 
@@ -66,7 +66,7 @@ export class PayOrderLogic extends Controller {
   pollTimer: ReturnType<typeof setTimeout> | null = null
   readonly statusText = STATUS_TEXT
   orderOk = false
-  /** Position in `CHECK_OFFSETS_MS` and then the polling, ms since the callback. */
+  /** Position in `CHECK_OFFSETS_MS` and then the polling, ms since the checks began. */
   private checkAt = 0
   /** Bumped by every new round of checks, so that a late answer of an older one changes nothing. */
   private round = 0
@@ -123,8 +123,9 @@ export class PayOrderLogic extends Controller {
       Nav.back()
       return
     }
-    // Back from a payment page the whole app had left for: the checks go on from here.
-    if (readRouteArgs('/payOrder', this.args).resumeChecks) this.startChecks()
+    // Back from a payment page the whole app had left for, or an order already paid and being
+    // issued (from the list, a reload): the checks go on from here.
+    if (readRouteArgs('/payOrder', this.args).resumeChecks || isPaidAndIssuing(this.order.value.status)) this.startChecks()
   }
 
   /** The page was opened by its address (a reload, a link): the order comes from the service. */
@@ -142,6 +143,7 @@ export class PayOrderLogic extends Controller {
       return
     }
     this.showOrder(order)
+    if (isPaidAndIssuing(order.status)) this.startChecks()
   }
 
   override onClose(): void {
@@ -165,12 +167,17 @@ export class PayOrderLogic extends Controller {
   /** The app bar's title when the order cannot be paid (the countdown stands there otherwise). */
   get titleText(): string {
     if (this.payResult.value === 1) return this.statusText.FINISHED
-    if (this.confirm.value !== 'none') return CONFIRMING_TITLE
+    // A paid order is being confirmed and issued: the title stays put while the checks run.
+    if (this.confirm.value !== 'none' || this.order.value.status === 'PENDING') return CONFIRMING_TITLE
     return this.getStatus(this.order.value.status)
   }
 
-  /** The pay button is shown: the order is payable, or its payment is being confirmed. */
+  /**
+   * The pay button is shown: the order is payable, or its payment is being confirmed and the
+   * service has not yet said that it arrived. A paid order is never offered for payment.
+   */
   get showsPayButton(): boolean {
+    if (isPaidAndIssuing(this.order.value.status)) return false
     return this.payResult.value === 0 && (this.confirm.value !== 'none' || this.canPay.value)
   }
 
@@ -238,7 +245,8 @@ export class PayOrderLogic extends Controller {
 
   private scheduleNext(round: number): void {
     const next = nextCheckOffset(this.checkAt)
-    if (next > CONFIRM_LIMIT_MS) {
+    // A payment the service has taken is only waiting for its piece: asked on until it settles.
+    if (next > CONFIRM_LIMIT_MS && !isPaidAndIssuing(this.order.value.status)) {
       this.pollTimer = setTimeout(() => {
         this.pollTimer = null
         if (round === this.round && this.confirm.value === 'checking') this.confirm.value = 'unconfirmed'

@@ -200,6 +200,44 @@ describe('the gift', () => {
   })
 })
 
+describe('the gift whose answer is lost', () => {
+  async function confirmedGift(): Promise<{ logic: GiveLogic; confirm: () => void }> {
+    server.answer('/api/order/check/donatee', { code: 200, msg: '操作成功' })
+    const opened = openGive()
+    await form(opened.logic, '13900000002', '123456').getUserInfo()
+    const dialog = top()
+    Overlays.close(dialog.id, true)
+    return { logic: opened.logic, confirm: dialog.props.onConfirm as () => void }
+  }
+
+  it.each([
+    // the holdings as looked up after the lost answer → where the user ends, what is said
+    { case: 'the piece is gone: it was given', holdings: { code: 200, data: { records: [], total: 0 } }, route: '/giveList', said: '赠送成功' },
+    { case: 'the piece is still held: nothing was given', holdings: { code: 200, data: { records: [{ id: 41, name: '远山 #1' }], total: 1 } }, route: '/give', said: '接口不存在或服务器错误' },
+    { case: 'no answer either: the way to the records', holdings: 'down', route: '/give', said: '网络异常，藏品可能已经赠出，请前往赠送记录查看，请勿重复赠送' },
+  ])('should look up what happened when $case', async ({ holdings, route, said }) => {
+    const { confirm } = await confirmedGift()
+    await vi.waitFor(() => expect(sent('/instance/userInstance').length).toBeGreaterThan(0))
+    server.answer('/api/order/sendTo', 'lost', { status: 500 })
+    if (holdings === 'down') server.answer('/api/instance/userInstance', 'down', { status: 500 })
+    else server.answer('/api/instance/userInstance', holdings)
+    confirm()
+    const shown = () => Overlays.stack.find((e) => e.component === 'confirm')?.props.content ?? toast()
+    await vi.waitFor(() => expect(shown()).toBe(said))
+    expect(Nav.currentRoute).toBe(route)
+  })
+
+  it('should not look anything up when the service says it is busy', async () => {
+    const { confirm } = await confirmedGift()
+    await vi.waitFor(() => expect(sent('/instance/userInstance').length).toBeGreaterThan(0))
+    const before = sent('/instance/userInstance').length
+    server.answer('/api/order/sendTo', 'busy', { status: 503 })
+    confirm()
+    await vi.waitFor(() => expect(toast()).toBe('服务繁忙，请稍后重试'))
+    expect(sent('/instance/userInstance')).toHaveLength(before)
+  })
+})
+
 describe('the page', () => {
   it("should mask the giver's own number in the code label", () => {
     app.user.userModel.value = UserModel.fromJson({ userId: 1, phone: '13900000001' })

@@ -10,6 +10,8 @@ import { GeeTest } from '../../../common/geetest'
 import { RegExpUtil } from '../../../common/regexp_util'
 import { SmsCountdown } from '../../../common/sms_countdown'
 import { ToolUtil } from '../../../common/tool_util'
+import { mayHaveBeenDone } from '../../../common/lost_answer'
+import { findOwnedNft } from '../widgets/owned_by_id'
 import { UserState } from '../../../common/user_state'
 import { UserNftModel } from '../../../models/user/user_nft_model'
 import { Controller } from '../../../platform/controller'
@@ -23,6 +25,10 @@ export const DONATE_SCENE = 'DONATE'
 export const BAD_MODEL_TOAST = '藏品信息有误，请返回重试'
 /** Part of the service's refusal when no user has the receiver's number. */
 export const NOT_FOUND_TEXT = '未查询到'
+export const GIVEN_TOAST = '赠送成功'
+export const GIFT_UNKNOWN_TITLE = '赠送结果未知'
+export const GIFT_UNKNOWN_CONTENT = '网络异常，藏品可能已经赠出，请前往赠送记录查看，请勿重复赠送'
+export const GIFT_UNKNOWN_CONFIRM = '查看赠送记录'
 
 /**
  * Keyboard focus of one field, asked for by a controller and carried out by the view that
@@ -159,12 +165,45 @@ export class GiveLogic extends SmsCountdown(GeeTest(Controller)) {
   /** The confirmed gift; on success the owned lists start over and the page closes. */
   async give(phone: string, code: string): Promise<void> {
     WaitingWidget.show()
-    const given = await new UserApi().give(phone, code, this.detailModel.id ?? 0)
+    const answer = await new UserApi().give(phone, code, this.detailModel.id ?? 0)
+    if (answer !== null && !answer.ok && mayHaveBeenDone(answer)) {
+      await this.lookUpLostGift(answer.msg)
+      return
+    }
     WaitingWidget.hide()
-    if (!given) return
+    if (answer === null) return
+    if (!answer.ok) {
+      DialogUtil.toast(answer.msg)
+      return
+    }
+    this.given()
+  }
+
+  private given(): void {
     // The instance has left this account: every list that showed it loads again from page 1.
     ChangeSignal.raise('collection')
-    DialogUtil.toast('赠送成功')
+    DialogUtil.toast(GIVEN_TOAST)
     if (!this.closed) Nav.back()
+  }
+
+  /**
+   * No answer came back, yet the gift may have gone: a second try would fail on a piece no
+   * longer held. Whether the piece is still in the collection tells; without an answer to that
+   * either, the way to the gift records.
+   */
+  private async lookUpLostGift(msg: string | null): Promise<void> {
+    const held = await findOwnedNft(this.detailModel.id ?? 0)
+    WaitingWidget.hide()
+    if (this.closed) return
+    if (held === undefined) {
+      this.given()
+      return
+    }
+    if (held === null) {
+      DialogUtil.confirm(() => void Nav.off('/giveList'), GIFT_UNKNOWN_CONTENT, { title: GIFT_UNKNOWN_TITLE, confirmText: GIFT_UNKNOWN_CONFIRM, noCancel: true })
+      return
+    }
+    // Still held: nothing was given, and trying again is safe.
+    DialogUtil.toast(msg)
   }
 }

@@ -49,12 +49,15 @@ describe('UserBlindBoxDetailLogic loading', () => {
     ['a refusal', { code: 500, msg: '盲盒不存在' }, '盲盒不存在'],
     ['no data', { code: 200 }, null],
     ['an unreadable record', { code: 200, data: { id: 'four' } }, '数据转换错误'],
-  ])('should stay loading after %s', async (_case, answer, message) => {
+  ])('should say that it failed after %s, and load again on retry', async (_case, answer, message) => {
     const logic = start(answer)
-    await vi.waitFor(() => expect(server.received).toHaveLength(1))
-    await new Promise((r) => setTimeout(r, 20))
+    await vi.waitFor(() => expect(logic.loadFailed.value).toBe(true))
     expect(logic.detail.value).toBeNull()
     expect(toast()).toBe(message)
+    logic.retry()
+    logic.retry()
+    await vi.waitFor(() => expect(server.received).toHaveLength(2))
+    await vi.waitFor(() => expect(logic.loadFailed.value).toBe(true))
   })
 })
 

@@ -32,12 +32,28 @@ export class UserBlindBoxDetailLogic extends Controller {
     void this.loadBlindBoxDetail()
   }
 
-  /** Loads the description; a failed load has been reported and leaves the loading state. */
+  /** The last load failed with nothing shown: the page says so, with "重试" and the way home. */
+  readonly loadFailed: Ref<boolean> = ref(false)
+  private loading = false
+
+  /** Loads the description; a failed load has been reported, and without a description the page says so. */
   async loadBlindBoxDetail(): Promise<void> {
-    const model = await new NftApi().queryBlindBoxDetail(this.id)
-    if (this.closed || model === null) return
+    if (this.loading) return
+    this.loading = true
+    this.loadFailed.value = false
+    const model = await new NftApi().queryBlindBoxDetail(this.id).finally(() => (this.loading = false))
+    if (this.closed) return
+    if (model === null) {
+      this.loadFailed.value = this.detail.value === null
+      return
+    }
     this.detail.value = model
     this.haveCount.value = model.haveCount ?? 0
+  }
+
+  /** "重试", the network back or the page shown again, after a load that failed. */
+  retry(): void {
+    if (this.loadFailed.value) void this.loadBlindBoxDetail()
   }
 
   /** Opens one box: the pop-up shows what came out, the count follows the service's. */
