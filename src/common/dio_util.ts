@@ -3,7 +3,7 @@ import { Nav } from '../platform/nav'
 import { Config } from './config'
 import { DialogUtil } from './dialog_util'
 import { debugLog, logText, maskHeaders, maskRawText, maskTokens, setDebugSink, type LogSink } from './debug_log'
-import { errorMessage, failureMessage } from './http_error'
+import { DioError, errorMessage, failureMessage } from './http_error'
 import { sendRequest, type TransportResponse } from './http_transport'
 import { applyPathParams, checkHeader, extraHeaders, jsonBody, queryString, RefusedRequest, urlText } from './request_inputs'
 
