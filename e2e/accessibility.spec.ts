@@ -200,6 +200,62 @@ test.describe('with the text one and a half times larger', () => {
   }
 })
 
+/** The smallest text drawn, CSS px (the least phone platforms recommend). */
+const MIN_TEXT_PX = 11
+
+/** Visible text drawn smaller than the minimum: the top page and what stands open over it. */
+async function smallText(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')]
+    const roots = [pages[pages.length - 1], ...document.querySelectorAll('.overlay-host, [data-testid="reminder-banner"], [data-testid="drawer-panel"]')].filter(
+      (r): r is Element => r !== undefined && r !== null,
+    )
+    const out = new Set<string>()
+    for (const root of roots) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = (node.textContent ?? '').trim()
+        const el = node.parentElement
+        if (text === '' || !el || el.closest('[aria-hidden="true"], [inert], svg')) continue
+        const style = getComputedStyle(el)
+        if (style.visibility === 'hidden' || style.display === 'none') continue
+        const range = document.createRange()
+        range.selectNodeContents(node)
+        const r = range.getBoundingClientRect()
+        if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) continue
+        const size = parseFloat(style.fontSize)
+        if (size + 0.01 < min) out.add(`${el.className || el.tagName} "${text.slice(0, 12)}" ${size.toFixed(1)}px`)
+      }
+    }
+    return [...out]
+  }, MIN_TEXT_PX)
+}
+
+/** How far the page reaches beyond the screen's right edge, CSS px (0 when it fits). */
+async function sidewaysOverflow(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')]
+    const root = pages[pages.length - 1] as HTMLElement | undefined
+    if (!root) return 0
+    return Math.max(0, root.scrollWidth - root.clientWidth, document.documentElement.scrollWidth - innerWidth)
+  })
+}
+
+test.describe('on a 320 px wide phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } })
+  for (const [name, open] of screens) {
+    test(`${name}: no text below ${MIN_TEXT_PX} px, nothing cut off or wider than the screen`, async ({ page, sandbox }) => {
+      await open(page, sandbox)
+      await page.waitForLoadState('networkidle')
+      await settle(page)
+      await page.screenshot({ path: test.info().outputPath(`${name.replace(/\W+/g, '-')}-320.png`) })
+      expect.soft(await smallText(page)).toEqual([])
+      expect.soft(await clippedText(page)).toEqual([])
+      expect.soft(await sidewaysOverflow(page)).toBe(0)
+    })
+  }
+})
+
 test.describe('behaviour for assistive technology', () => {
   test('a dialog is announced as one, keeps focus inside and gives it back when closed', async ({ page, sandbox }) => {
     await collector(page, sandbox)
