@@ -140,7 +140,8 @@ for (const p of purchases) {
     await expect(payTitle(page)).toHaveText('订单已完成')
     await expect(topPage(page).getByTestId('pay')).toHaveCount(0)
     await expect(panel).toContainText('支付成功')
-    await expect(panel).toContainText('藏品正在发放中，请前往我的订单查看产品发放状态')
+    // The title and the panel agree: a finished order has its piece issued.
+    await expect(panel.getByTestId('pay-status-text')).toHaveText('藏品已发放，请前往我的订单查看')
     await steady(page)
     // Polling has stopped with the finished order.
     const checks = requestsTo(requests, '/api/order/getOrder').length
@@ -267,7 +268,7 @@ test('should say "支付确认中" at once and slide the success panel in as soo
   expect(requestsTo(requests, '/api/order/getOrder').length).toBeLessThanOrEqual(3)
 })
 
-test('should keep "支付确认中" when a check fails, and show the real state once the page is shown again', async ({ page, sandbox }) => {
+test('should say the result is not confirmed in the title and the card when a check fails, and show the real state once the page is shown again', async ({ page, sandbox }) => {
   await sandbox.control({ payStepMs: 100 })
   const token = await openVerified(page, sandbox)
   await pushRoute(page, '/payOrder', { model: await orderThroughApi(sandbox, token) })
@@ -276,7 +277,7 @@ test('should keep "支付确认中" when a check fails, and show the real state 
   const notice = topPage(page).getByTestId('pay-unconfirmed')
   await expect(notice).toBeVisible()
   await expect(notice).toContainText('暂未查询到支付结果')
-  await expect(payTitle(page)).toHaveText('支付确认中')
+  await expect(payTitle(page)).toHaveText('支付结果待确认')
   await expect(topPage(page).getByTestId('pay')).toBeDisabled()
   await steady(page)
 
