@@ -165,6 +165,23 @@ test('shows every sale state, pages beyond 20 rows and counts down in real time'
   await expect(page.locator('[data-badge="upcoming"]').first()).toHaveText(/^敬请期待 \d\d-\d\d \d\d:\d\d:\d\d 开售$/)
 })
 
+test('a sale the service reports with more sold than issued shows as sold out, never a negative count', async ({ page }) => {
+  // Counts that drifted apart on the service: one more sold than issued, on every card.
+  await page.route('**/api/search/getSearch**', async (route) => {
+    const res = await route.fetch()
+    const body = (await res.json()) as { rows?: { saleCount?: number; planCount?: number }[] }
+    for (const row of body.rows ?? []) if (typeof row.planCount === 'number') row.saleCount = row.planCount + 1
+    await route.fulfill({ response: res, json: body })
+  })
+  await openHome(page)
+  await tab(page, '数字藏品').click()
+  await expect(cards(page).first()).toBeVisible()
+  const badges = page.locator('.catalogue-list [data-badge]')
+  await expect(badges.first()).toBeVisible()
+  expect(new Set(await badgeKinds(page))).toEqual(new Set(['soldOut']))
+  expect((await badges.allTextContents()).filter((t) => /-\d/.test(t))).toEqual([])
+})
+
 test('a first page that fails says so, and pulling down loads it', async ({ page }) => {
   await openHome(page)
   await fault({ path: '/search/getSearch', kind: 'status', status: 500, count: 2 })
