@@ -106,6 +106,30 @@ test.describe('reload', () => {
     await expect.poll(() => currentRoute(page)).toBe('/')
   })
 
+  for (const [kind, route, id, type] of [
+    ['collectible', '/nftDetail', seeded.sale.onSale, 1],
+    ['blind box', '/blindBoxDetail', seeded.box.onSale, 2],
+  ] as const) {
+    test(`should keep the ${kind} of order confirmation over a reload`, async ({ page }) => {
+      await storeSession(page, await login(testPhones.collector))
+      await openApp(page)
+      await pushRoute(page, route, { id })
+      await topPage(page).getByTestId('detail-bottom-bar').getByRole('button', { name: '立即购买' }).click()
+      await expect.poll(() => currentRoute(page)).toBe('/createOrder')
+      await settle(page)
+      expect(await address(page)).toBe(`/createOrder?id=${id}&type=${type}`)
+      const item = (await topPage(page).getByTestId('order-item').textContent()) ?? ''
+      const hint = (await topPage(page).locator('.order-card__hint').textContent()) ?? ''
+      await page.reload()
+      await settle(page)
+      await expect(topPage(page).getByTestId('order-item')).toHaveText(item)
+      await expect(topPage(page).locator('.order-card__hint')).toHaveText(hint)
+      await expect(topPage(page).getByTestId('submit')).toHaveText(/^￥\d+\.\d\d 提交订单$/)
+      expect(await names(page)).toEqual(['/', '/createOrder'])
+      await page.screenshot({ path: test.info().outputPath(`reloaded-create-order-${type}.png`) })
+    })
+  }
+
   test('should rebuild the pages of a user from the service', async ({ page }) => {
     const token = await login(testPhones.collector)
     const owned = await rows('/instance/userInstance?pageNum=1&pageSize=20', token)

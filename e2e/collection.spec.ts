@@ -12,7 +12,6 @@ const currentRoute = (page: Page) => page.evaluate(() => window.__qv.Nav.current
 const routeNames = (page: Page) => page.evaluate(() => window.__qv.Nav.names)
 const cards = (page: Page) => topPage(page).getByTestId('user-nft-list-item')
 const boxCards = (page: Page) => topPage(page).getByTestId('user-blind-box-list-item')
-const toast = (page: Page) => page.locator('.toast')
 const pop = (page: Page) => page.getByTestId('open-pop')
 
 /** Starts the app with the session of `token` stored, once the profile has arrived. */
