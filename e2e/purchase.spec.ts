@@ -228,6 +228,30 @@ test('should start no polling when the payment web page is closed with back', as
   await expect(topPage(page).getByTestId('pay')).toBeVisible()
 })
 
+test('should leave the payment web page by the back control in its bar, as by the system back', async ({ page, sandbox }) => {
+  const requests = recordRequests(page)
+  const token = await openVerified(page, sandbox)
+  await pushRoute(page, '/payOrder', { model: await orderThroughApi(sandbox, token) })
+  await topPage(page).getByTestId('pay').click()
+  await expect.poll(() => currentRoute(page)).toBe('/payWebView')
+  await settle(page)
+  await expect(payFrame(page)).toBeVisible()
+  const back = topPage(page).getByTestId('pay-web-back')
+  await expect(back).toHaveAccessibleName('返回')
+  const box = await back.boundingBox()
+  expect(box?.y ?? -1).toBeGreaterThanOrEqual(0)
+  expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44)
+  // The provider's page starts below the bar, not under it.
+  const frameBox = await payFrame(page).boundingBox()
+  expect(frameBox?.y ?? 0).toBeGreaterThanOrEqual((box?.y ?? 0) + (box?.height ?? 0) - 1)
+  await page.screenshot({ path: test.info().outputPath('pay-web-bar.png') })
+  await back.click()
+  await expect.poll(() => currentRoute(page)).toBe('/payOrder')
+  await page.waitForTimeout(1500)
+  expect(requestsTo(requests, '/api/order/getOrder')).toHaveLength(0)
+  await expect(topPage(page).getByTestId('pay')).toBeVisible()
+})
+
 test('should close the payment web page at the callback of "取消" and keep checking', async ({ page, sandbox }) => {
   const requests = recordRequests(page)
   const token = await openVerified(page, sandbox)
