@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import { sandboxLoopbackOnly, sandboxPrefixes, sandboxProxy } from './scripts/sandbox_proxy.ts'
 import { contentSecurityPolicy, contentSecurityPolicyPlugin } from './scripts/content_security_policy.ts'
 import { servedFilesOnly } from './scripts/served_files.ts'
+import { textSizeFloor } from './scripts/text_size_floor.ts'
 
 // Ionic's list elements used as plain custom elements (src/platform/list_elements.ts).
 const LIST_ELEMENT_TAGS = ['ion-refresher', 'ion-infinite-scroll', 'ion-spinner']
@@ -32,6 +33,8 @@ export default defineConfig(({ mode }) => ({
     }),
     contentSecurityPolicyPlugin(contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_'), mode), sandboxPrefixes),
   ],
+  // Every text size gets its floor (scripts/text_size_floor.ts).
+  css: { postcss: { plugins: [textSizeFloor()] } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(String(pkg.buildNumber)),

@@ -179,6 +179,65 @@ async function clippedText(page: Page): Promise<string[]> {
   })
 }
 
+/**
+ * Text drawn over an edge or into a neighbour: the glyphs of a text leaving its rounded,
+ * filled box (a badge's pill, a button), an icon glyph touching the text beside it, and dates
+ * or times cut short by an ellipsis (a title may be cut; a figure may not).
+ */
+async function overlappingText(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')]
+    const roots = [pages[pages.length - 1], ...document.querySelectorAll('.overlay-host, [data-testid="drawer-panel"]')].filter(
+      (r): r is Element => r !== undefined && r !== null,
+    )
+    const out = new Set<string>()
+    const visible = (r: DOMRect) => r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
+    const label = (el: Element) => `${el.className || el.tagName} "${(el.textContent ?? '').trim().slice(0, 16)}"`
+    const textRects = (el: Element): DOMRect[] => {
+      const rects: DOMRect[] = []
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if ((n.textContent ?? '').trim() === '') continue
+        // Text ending in an ellipsis is drawn inside its box; its range runs on past it.
+        if (n.parentElement && getComputedStyle(n.parentElement).textOverflow === 'ellipsis') continue
+        const range = document.createRange()
+        range.selectNodeContents(n)
+        rects.push(...[...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0))
+      }
+      return rects
+    }
+    const isIcon = (el: Element) => el instanceof SVGSVGElement || /IconFont/.test(getComputedStyle(el).fontFamily)
+    for (const root of roots) {
+      for (const el of root.querySelectorAll<HTMLElement>('*')) {
+        if (el.closest('[aria-hidden="true"] svg, [inert]')) continue
+        const style = getComputedStyle(el)
+        if (style.visibility === 'hidden') continue
+        const box = el.getBoundingClientRect()
+        if (!visible(box)) continue
+        // A rounded, filled box whose own text (not a nested scroller's) runs over its edge.
+        const filled = !/rgba\(\d+, \d+, \d+, 0\)|transparent/.test(style.backgroundColor)
+        if (filled && parseFloat(style.borderTopLeftRadius) > 0 && (el.innerText ?? '').trim() !== '' && el.children.length <= 3) {
+          const over = textRects(el).some((r) => r.top < box.top - 0.5 || r.bottom > box.bottom + 0.5 || r.left < box.left - 0.5 || r.right > box.right + 0.5)
+          if (over) out.add(`text over the edge of ${label(el)}`)
+        }
+        // An icon glyph and the text next to it: apart by at least 2 px.
+        if (isIcon(el) && el.nextElementSibling) {
+          const icon = el instanceof SVGSVGElement ? [box] : textRects(el)
+          const next = textRects(el.nextElementSibling)
+          for (const a of icon)
+            for (const b of next)
+              if (a.bottom > b.top && b.bottom > a.top && b.left - a.right < 2 && a.left < b.left) out.add(`icon touches ${label(el.nextElementSibling)}`)
+        }
+        // A date or a time cut short.
+        if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1 && /\d{1,2}:\d{2}|\d{4}年|\d{2}-\d{2}/.test(el.textContent ?? '')) {
+          out.add(`figures cut in ${label(el)}`)
+        }
+      }
+    }
+    return [...out]
+  })
+}
+
 test.describe('with the text one and a half times larger', () => {
   test.beforeEach(async ({ page }) => {
     // The reader's browser setting: the root font size, set as soon as the root exists.
@@ -194,8 +253,67 @@ test.describe('with the text one and a half times larger', () => {
       await page.waitForLoadState('networkidle')
       await settle(page)
       expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--text-scale').trim())).toBe('1.5')
+      await page.screenshot({ path: test.info().outputPath(`${name.replace(/\W+/g, '-')}-150.png`) })
       expect.soft(await clippedText(page)).toEqual([])
+      expect.soft(await overlappingText(page)).toEqual([])
       expect.soft(await smallTargets(page)).toEqual([])
+    })
+  }
+})
+
+/** The smallest text drawn, CSS px (the least phone platforms recommend). */
+const MIN_TEXT_PX = 11
+
+/** Visible text drawn smaller than the minimum: the top page and what stands open over it. */
+async function smallText(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')]
+    const roots = [pages[pages.length - 1], ...document.querySelectorAll('.overlay-host, [data-testid="reminder-banner"], [data-testid="drawer-panel"]')].filter(
+      (r): r is Element => r !== undefined && r !== null,
+    )
+    const out = new Set<string>()
+    for (const root of roots) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = (node.textContent ?? '').trim()
+        const el = node.parentElement
+        if (text === '' || !el || el.closest('[aria-hidden="true"], [inert], svg')) continue
+        const style = getComputedStyle(el)
+        if (style.visibility === 'hidden' || style.display === 'none') continue
+        const range = document.createRange()
+        range.selectNodeContents(node)
+        const r = range.getBoundingClientRect()
+        if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) continue
+        const size = parseFloat(style.fontSize)
+        if (size + 0.01 < min) out.add(`${el.className || el.tagName} "${text.slice(0, 12)}" ${size.toFixed(1)}px`)
+      }
+    }
+    return [...out]
+  }, MIN_TEXT_PX)
+}
+
+/** How far the page reaches beyond the screen's right edge, CSS px (0 when it fits). */
+async function sidewaysOverflow(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')]
+    const root = pages[pages.length - 1] as HTMLElement | undefined
+    if (!root) return 0
+    return Math.max(0, root.scrollWidth - root.clientWidth, document.documentElement.scrollWidth - innerWidth)
+  })
+}
+
+test.describe('on a 320 px wide phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } })
+  for (const [name, open] of screens) {
+    test(`${name}: no text below ${MIN_TEXT_PX} px, nothing cut off or wider than the screen`, async ({ page, sandbox }) => {
+      await open(page, sandbox)
+      await page.waitForLoadState('networkidle')
+      await settle(page)
+      await page.screenshot({ path: test.info().outputPath(`${name.replace(/\W+/g, '-')}-320.png`) })
+      expect.soft(await smallText(page)).toEqual([])
+      expect.soft(await clippedText(page)).toEqual([])
+      expect.soft(await overlappingText(page)).toEqual([])
+      expect.soft(await sidewaysOverflow(page)).toBe(0)
     })
   }
 })

@@ -77,6 +77,59 @@ test.describe('reload', () => {
     await page.screenshot({ path: test.info().outputPath('reloaded-document.png') })
   })
 
+  test('should search the last keyword after a reload, and step back to the home from the results', async ({ page }) => {
+    await openApp(page)
+    await pushRoute(page, '/search', { keyword: '千里' })
+    const field = topPage(page).getByTestId('search-input')
+    await expect(field).toHaveValue('千里')
+    const searched = page.waitForRequest((r) => r.url().includes('/api/search/getSearch') && new URL(r.url()).searchParams.get('keyword') === '山')
+    await field.fill('山')
+    await field.press('Enter')
+    await searched
+    await expect.poll(() => address(page)).toBe(`/search?keyword=${encodeURIComponent('山')}`)
+    // A detail opened from the results and left again: the address is the last search's still.
+    await topPage(page).locator('[data-testid="search-results"] .nft-list-item').first().click()
+    await settle(page)
+    await page.keyboard.press('Escape')
+    await settle(page)
+    if ((await currentRoute(page)) !== '/search') await page.keyboard.press('Escape')
+    await expect.poll(() => currentRoute(page)).toBe('/search')
+    await settle(page)
+    expect(await address(page)).toBe(`/search?keyword=${encodeURIComponent('山')}`)
+    const reloaded = page.waitForRequest((r) => r.url().includes('/api/search/getSearch') && new URL(r.url()).searchParams.get('keyword') === '山')
+    await page.reload()
+    await settle(page)
+    await reloaded
+    await expect(topPage(page).getByTestId('search-input')).toHaveValue('山')
+    expect(await names(page)).toEqual(['/', '/search'])
+    await page.evaluate(() => history.back())
+    await expect.poll(() => currentRoute(page)).toBe('/')
+  })
+
+  for (const [kind, route, id, type] of [
+    ['collectible', '/nftDetail', seeded.sale.onSale, 1],
+    ['blind box', '/blindBoxDetail', seeded.box.onSale, 2],
+  ] as const) {
+    test(`should keep the ${kind} of order confirmation over a reload`, async ({ page }) => {
+      await storeSession(page, await login(testPhones.collector))
+      await openApp(page)
+      await pushRoute(page, route, { id })
+      await topPage(page).getByTestId('detail-bottom-bar').getByRole('button', { name: '立即购买' }).click()
+      await expect.poll(() => currentRoute(page)).toBe('/createOrder')
+      await settle(page)
+      expect(await address(page)).toBe(`/createOrder?id=${id}&type=${type}`)
+      const item = (await topPage(page).getByTestId('order-item').textContent()) ?? ''
+      const hint = (await topPage(page).locator('.order-card__hint').textContent()) ?? ''
+      await page.reload()
+      await settle(page)
+      await expect(topPage(page).getByTestId('order-item')).toHaveText(item)
+      await expect(topPage(page).locator('.order-card__hint')).toHaveText(hint)
+      await expect(topPage(page).getByTestId('submit')).toHaveText(/^￥\d+\.\d\d 提交订单$/)
+      expect(await names(page)).toEqual(['/', '/createOrder'])
+      await page.screenshot({ path: test.info().outputPath(`reloaded-create-order-${type}.png`) })
+    })
+  }
+
   test('should rebuild the pages of a user from the service', async ({ page }) => {
     const token = await login(testPhones.collector)
     const owned = await rows('/instance/userInstance?pageNum=1&pageSize=20', token)

@@ -12,7 +12,6 @@ const currentRoute = (page: Page) => page.evaluate(() => window.__qv.Nav.current
 const routeNames = (page: Page) => page.evaluate(() => window.__qv.Nav.names)
 const cards = (page: Page) => topPage(page).getByTestId('user-nft-list-item')
 const boxCards = (page: Page) => topPage(page).getByTestId('user-blind-box-list-item')
-const toast = (page: Page) => page.locator('.toast')
 const pop = (page: Page) => page.getByTestId('open-pop')
 
 /** Starts the app with the session of `token` stored, once the profile has arrived. */
@@ -140,7 +139,7 @@ test.describe('owned collectibles', () => {
 })
 
 test.describe('owned blind boxes', () => {
-  test('should open the last box of a kind, show what came out, refuse the next and count it everywhere', async ({ page, consoleErrors }) => {
+  test('should open the last box of a kind, show what came out, offer no next one and count it everywhere', async ({ page, consoleErrors }) => {
     await openAs(page, await login(testPhones.collector))
     await openList(page, '/userBlindBoxList')
     await expect(topPage(page).locator('.app-bar__title')).toHaveText('我的盲盒')
@@ -174,16 +173,13 @@ test.describe('owned blind boxes', () => {
     await expect(pop(page)).toBeVisible()
     await expect(pop(page).locator('img').nth(1)).toHaveAttribute('src', answer.data.image)
     await expect(pop(page).getByTestId('view-collection')).toHaveText('查看藏品')
-    await expect(pop(page).getByTestId('open-next')).toHaveText('继续开启')
+    // That was the last box of its kind: the pop-up offers no next one.
     await expect(topPage(page).getByTestId('have-count')).toHaveText('拥有0个')
+    await expect(pop(page).getByTestId('open-next')).toHaveCount(0)
     const popBox = await pop(page).boundingBox()
     expect([popBox?.width, popBox?.height].map((n) => Math.round(n ?? 0))).toEqual([Math.round(630 * U), Math.round(900 * U)])
-
-    // Nothing left: the request goes out, the refusal shows, no pop-up.
-    const refused = page.waitForResponse((r) => r.url().includes('/api/blinkbox/openOwned/2'))
-    await pop(page).getByTestId('open-next').click()
-    await refused
-    await expect(toast(page)).toHaveText('您没有可开启的该盲盒')
+    await page.screenshot({ path: test.info().outputPath('last-box-opened.png') })
+    await page.keyboard.press('Escape')
     await expect(pop(page)).toHaveCount(0)
     await expect(button).toHaveText('数量不足')
     await expect(button).toHaveCSS('background-color', 'rgb(131, 135, 138)')
@@ -219,6 +215,8 @@ test.describe('owned blind boxes', () => {
     await topPage(page).getByTestId('open-button').click()
     await expect(pop(page)).toBeVisible()
     await expect(topPage(page).getByTestId('have-count')).toHaveText('拥有1个')
+    // One more is held: the next can be opened straight from the pop-up.
+    await expect(pop(page).getByTestId('open-next')).toHaveText('继续开启')
     await pop(page).getByTestId('view-collection').click()
     await expect.poll(() => currentRoute(page)).toBe('/userNftList')
     await expect(pop(page)).toHaveCount(0)

@@ -165,6 +165,64 @@ test('shows every sale state, pages beyond 20 rows and counts down in real time'
   await expect(page.locator('[data-badge="upcoming"]').first()).toHaveText(/^敬请期待 \d\d-\d\d \d\d:\d\d:\d\d 开售$/)
 })
 
+test('a sale the service reports with more sold than issued shows as sold out, never a negative count', async ({ page }) => {
+  // Counts that drifted apart on the service: one more sold than issued, on every card.
+  await page.route('**/api/search/getSearch**', async (route) => {
+    const res = await route.fetch()
+    const body = (await res.json()) as { rows?: { saleCount?: number; planCount?: number }[] }
+    for (const row of body.rows ?? []) if (typeof row.planCount === 'number') row.saleCount = row.planCount + 1
+    await route.fulfill({ response: res, json: body })
+  })
+  await openHome(page)
+  await tab(page, '数字藏品').click()
+  await expect(cards(page).first()).toBeVisible()
+  const badges = page.locator('.catalogue-list [data-badge]')
+  await expect(badges.first()).toBeVisible()
+  expect(new Set(await badgeKinds(page))).toEqual(new Set(['soldOut']))
+  expect((await badges.allTextContents()).filter((t) => /-\d/.test(t))).toEqual([])
+})
+
+for (const [prompt, phone, text] of [
+  ['login-bar', null, '100%'],
+  ['real-name-bar', testPhones.unverified, '100%'],
+  ['login-bar', null, '150%'],
+] as const) {
+  test(`the floating ${prompt} covers neither the list's end nor the open drawer, text at ${text}`, async ({ page }) => {
+    await page.addInitScript((size) => {
+      const set = () => document.documentElement?.style.setProperty('font-size', size)
+      if (document.documentElement) set()
+      else new MutationObserver((_, o) => (document.documentElement ? (set(), o.disconnect()) : null)).observe(document, { childList: true })
+    }, text)
+    if (phone) await page.addInitScript((t) => localStorage.setItem('qv.secure.tokenKey', JSON.stringify(t)), await login(phone))
+    await openHome(page)
+    const bar = page.getByTestId(prompt)
+    await expect(bar).toBeVisible()
+    // The longest list: its end is at the bottom of the screen once scrolled there.
+    await tab(page, '数字藏品').click()
+    await expect(cards(page).first()).toBeVisible()
+    await scrollToBottom(page)
+    await expect(cards(page)).toHaveCount(32, { timeout: 10_000 })
+    await scrollToBottom(page)
+    const end = page.getByText('没有更多数据了')
+    await expect(end).toBeVisible()
+    await scrollToBottom(page)
+    await settle(page)
+    const [endBox, barBox] = [await end.boundingBox(), await bar.boundingBox()]
+    // The list's last words stand clear above the prompt, not touching it.
+    expect((endBox?.y ?? 0) + (endBox?.height ?? 0) + 8).toBeLessThanOrEqual(barBox?.y ?? 0)
+    await page.screenshot({ path: test.info().outputPath(`${prompt}-${text}-list-end.png`) })
+
+    await page.getByTestId('avatar').tap()
+    await expect(page.getByTestId('slider-drawer')).toHaveAttribute('data-open', 'true')
+    await settle(page)
+    await expect(bar).toHaveCount(0)
+    await page.screenshot({ path: test.info().outputPath(`${prompt}-${text}-drawer.png`) })
+    await pressBack(page)
+    await expect(page.getByTestId('slider-drawer')).toHaveAttribute('data-open', 'false')
+    await expect(bar).toBeVisible()
+  })
+}
+
 test('a first page that fails says so, and pulling down loads it', async ({ page }) => {
   await openHome(page)
   await fault({ path: '/search/getSearch', kind: 'status', status: 500, count: 2 })

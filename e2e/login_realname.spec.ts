@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 import { expect, openApp, pushRoute, settle, test, topPage } from './fixtures/app'
-import { login, randomIdentityNo, reset, smsCode, testPhones } from './fixtures/sandbox'
+import { api, login, randomIdentityNo, reset, smsCode, testPhones } from './fixtures/sandbox'
 
 // SMS login and real-name authentication against a freshly seeded sandbox, with the sandbox's
 // in-app captcha challenge.
@@ -213,3 +213,29 @@ test('an unverified user authenticates behind the captcha and then sees the mask
   await done.getByTestId('real-name-submit').dispatchEvent('click')
   await expect(challenge(page)).toHaveCount(0)
 })
+
+// Names of many minorities join their parts with a middle dot; keyboards give it as one of
+// several look-alikes, and each must reach the service as the card's dot.
+for (const [how, dot] of [
+  ['the middle dot', '\u00B7'],
+  ['a katakana middle dot', '\u30FB'],
+  ['a bullet', '\u2022'],
+] as const) {
+  test(`a name joined by ${how} keeps its dot and passes real-name authentication`, async ({ page }) => {
+    const token = await login(testPhones.unverified)
+    await page.addInitScript((t) => localStorage.setItem('qv.secure.tokenKey', JSON.stringify(t)), token)
+    const requests = recordRequests(page)
+    await openApp(page)
+    await pushRoute(page, '/realNameAuth')
+    await input(page, 'real-name-name').pressSequentially(`阿依古丽${dot}买买提`)
+    await expect(input(page, 'real-name-name')).toHaveValue('阿依古丽\u00B7买买提')
+    await input(page, 'real-name-id').fill(randomIdentityNo())
+    await topPage(page).getByTestId('real-name-submit').click()
+    await answerChallenge(page)
+    await expect(toast(page)).toHaveText('实名认证成功')
+    const [apply] = to(requests, '/user/identityAuthApply')
+    expect(apply.postDataJSON()).toMatchObject({ name: '阿依古丽\u00B7买买提' })
+    const identity = await api('/user/myIdentity', { token })
+    expect(identity.data).toMatchObject({ name: '阿依古丽\u00B7买买提', auditStatus: '1' })
+  })
+}

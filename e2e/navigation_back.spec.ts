@@ -91,6 +91,27 @@ test.describe('back with the side drawer open', () => {
   }
 })
 
+test.describe('back with the order list\'s type panel open', () => {
+  const presses: [string, (page: Page) => Promise<void>][] = [
+    ['the browser back', browserBack],
+    ['Escape', async (page) => (await page.keyboard.press('Escape'), await settle(page))],
+  ]
+  for (const [name, press] of presses) {
+    test(`should close the panel on ${name} and leave the page on the next`, async ({ page }) => {
+      await openHome(page, await login(testPhones.collector))
+      await pushRoute(page, '/orderList')
+      await topPage(page).getByTestId('order-type-toggle').click()
+      await expect(topPage(page).getByTestId('order-type-panel')).toBeVisible()
+      await press(page)
+      await expect(topPage(page).getByTestId('order-type-panel')).toHaveCount(0)
+      expect(await currentRoute(page)).toBe('/orderList')
+      await expect(topPage(page).getByTestId('order-type-toggle')).toHaveAttribute('aria-expanded', 'false')
+      await press(page)
+      await expect.poll(() => currentRoute(page)).toBe('/')
+    })
+  }
+})
+
 test('should refresh once per pull, when the finger lifts past the threshold', async ({ page }) => {
   await openHome(page)
   await tab(page, '数字藏品').click()

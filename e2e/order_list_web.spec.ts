@@ -224,6 +224,10 @@ test.describe('in-app web page', () => {
     })
     expect(back.left).toBeCloseTo(10 * U, 0)
     expect(back.bg).toBe('rgb(129, 129, 129)')
+    // Whole on screen, clear of the top edge, and large enough to tap.
+    const box = await topPage(page).getByTestId('web-back').boundingBox()
+    expect(box?.y ?? -1).toBeGreaterThanOrEqual(4)
+    expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44)
     expect(consoleErrors).toEqual([])
   })
 

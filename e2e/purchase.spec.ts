@@ -140,7 +140,8 @@ for (const p of purchases) {
     await expect(payTitle(page)).toHaveText('订单已完成')
     await expect(topPage(page).getByTestId('pay')).toHaveCount(0)
     await expect(panel).toContainText('支付成功')
-    await expect(panel).toContainText('藏品正在发放中，请前往我的订单查看产品发放状态')
+    // The title and the panel agree: a finished order has its piece issued.
+    await expect(panel.getByTestId('pay-status-text')).toHaveText('藏品已发放，请前往我的订单查看')
     await steady(page)
     // Polling has stopped with the finished order.
     const checks = requestsTo(requests, '/api/order/getOrder').length
@@ -227,6 +228,30 @@ test('should start no polling when the payment web page is closed with back', as
   await expect(topPage(page).getByTestId('pay')).toBeVisible()
 })
 
+test('should leave the payment web page by the back control in its bar, as by the system back', async ({ page, sandbox }) => {
+  const requests = recordRequests(page)
+  const token = await openVerified(page, sandbox)
+  await pushRoute(page, '/payOrder', { model: await orderThroughApi(sandbox, token) })
+  await topPage(page).getByTestId('pay').click()
+  await expect.poll(() => currentRoute(page)).toBe('/payWebView')
+  await settle(page)
+  await expect(payFrame(page)).toBeVisible()
+  const back = topPage(page).getByTestId('pay-web-back')
+  await expect(back).toHaveAccessibleName('返回')
+  const box = await back.boundingBox()
+  expect(box?.y ?? -1).toBeGreaterThanOrEqual(0)
+  expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44)
+  // The provider's page starts below the bar, not under it.
+  const frameBox = await payFrame(page).boundingBox()
+  expect(frameBox?.y ?? 0).toBeGreaterThanOrEqual((box?.y ?? 0) + (box?.height ?? 0) - 1)
+  await page.screenshot({ path: test.info().outputPath('pay-web-bar.png') })
+  await back.click()
+  await expect.poll(() => currentRoute(page)).toBe('/payOrder')
+  await page.waitForTimeout(1500)
+  expect(requestsTo(requests, '/api/order/getOrder')).toHaveLength(0)
+  await expect(topPage(page).getByTestId('pay')).toBeVisible()
+})
+
 test('should close the payment web page at the callback of "取消" and keep checking', async ({ page, sandbox }) => {
   const requests = recordRequests(page)
   const token = await openVerified(page, sandbox)
@@ -268,7 +293,7 @@ test('should say "支付确认中" at once and slide the success panel in as soo
   expect(requestsTo(requests, '/api/order/getOrder').length).toBeLessThanOrEqual(3)
 })
 
-test('should keep "支付确认中" when a check fails, and show the real state once the page is shown again', async ({ page, sandbox }) => {
+test('should say the result is not confirmed in the title and the card when a check fails, and show the real state once the page is shown again', async ({ page, sandbox }) => {
   await sandbox.control({ payStepMs: 100 })
   const token = await openVerified(page, sandbox)
   await pushRoute(page, '/payOrder', { model: await orderThroughApi(sandbox, token) })
@@ -277,7 +302,7 @@ test('should keep "支付确认中" when a check fails, and show the real state 
   const notice = topPage(page).getByTestId('pay-unconfirmed')
   await expect(notice).toBeVisible()
   await expect(notice).toContainText('暂未查询到支付结果')
-  await expect(payTitle(page)).toHaveText('支付确认中')
+  await expect(payTitle(page)).toHaveText('支付结果待确认')
   await expect(topPage(page).getByTestId('pay')).toBeDisabled()
   await steady(page)
 
@@ -326,4 +351,29 @@ test('should say after a minute that the payment is not confirmed, and offer 刷
   await fetch(`${sandbox.url}/web/pay/confirm`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ sn: order.sn, ticket }) })
   await notice.getByTestId('pay-refresh').click()
   await expect(topPage(page).getByTestId('pay-status')).toHaveClass(/pay-status--shown/, { timeout: 5000 })
+})
+
+test('should show the home page\'s stock after a purchase without a reload of the page', async ({ page, sandbox }) => {
+  test.setTimeout(90_000)
+  await sandbox.control({ payStepMs: 100 })
+  await openVerified(page, sandbox)
+  await page.getByRole('tab', { name: '数字藏品' }).click()
+  const onSale = page.locator('.catalogue-list .nft-list-item').filter({ has: page.locator('[data-badge="piecesLeft"]') }).first()
+  await expect(onSale).toBeVisible()
+  const name = ((await onSale.locator('.nft-list-item__name').textContent()) ?? '').trim()
+  const badge = page.locator('.catalogue-list .nft-list-item').filter({ hasText: name }).locator('[data-badge]')
+  const before = Number(((await badge.textContent()) ?? '').replace(/\D/g, ''))
+  await onSale.getByText('立即购买').click()
+  await settle(page)
+  await topPage(page).getByTestId('detail-bottom-bar').getByRole('button', { name: '立即购买' }).click()
+  await expect.poll(() => currentRoute(page)).toBe('/createOrder')
+  await steady(page)
+  await submitOrder(page)
+  await steady(page)
+  await payInApp(page)
+  await expect(topPage(page).getByTestId('pay-status')).toHaveClass(/pay-status--shown/, { timeout: 20_000 })
+  await pressBack(page)
+  await pressBack(page)
+  await expect.poll(() => currentRoute(page)).toBe('/')
+  await expect(badge).toHaveText(`仅剩${before - 1}份`)
 })

@@ -144,6 +144,8 @@ describe('real-name verification', () => {
   it.each([
     ['a name with Latin letters', 'Tom', valid('19900101', '211')],
     ['a one-character name', '王', valid('19900101', '212')],
+    ['a name starting with its dot', '·王五', valid('19900101', '217')],
+    ['a name with two dots in a row', '阿依古丽··买买提', valid('19900101', '218')],
     ['a wrong check digit', '李四', wrongCheck('11010519900101213')],
     ['an age of 18', '李四', valid(yearsAgo(18), '214')],
     ['an age over 65', '李四', valid(yearsAgo(67), '215')],
@@ -153,6 +155,16 @@ describe('real-name verification', () => {
     const res = await apply(token, name, no)
     expect(res.code).toBe(500)
     expect((await h.get('/api/user/myIdentity', { token })).body.data).toBeNull()
+  })
+
+  it.each([
+    ['the middle dot', '阿依古丽\u00B7买买提', '311'],
+    ['a katakana middle dot', '阿依古丽\u30FB买买提', '312'],
+    ['a bullet', '阿依古丽\u2022买买提', '313'],
+  ])('should accept a name joined by %s and keep it with the middle dot', async (_, name, seq) => {
+    const token = await h.login(freshPhone())
+    expect(await apply(token, name, valid('19900101', seq))).toMatchObject({ code: 200 })
+    expect((await h.get('/api/user/myIdentity', { token })).body.data).toMatchObject({ name: '阿依古丽\u00B7买买提' })
   })
 
   it('should accept a legacy 15-digit number and refuse an identity already used by another account', async () => {

@@ -12,7 +12,12 @@ import { phonePattern } from './sms'
 
 type Q = Record<string, unknown>
 
-const realNamePattern = /^[\u4e00-\u9fa5]{2,15}$/
+// 2 to 15 ideographs; names of many minorities join their parts with a middle dot (U+00B7), one
+// between two ideographs, as the identity card writes it.
+const realNamePattern = /^[\u4e00-\u9fa5](?:\u00b7?[\u4e00-\u9fa5]){1,14}$/
+// Characters typed for that dot by other keyboards (katakana middle dot and its half-width form,
+// bullet, hyphenation point, bullet and dot operators, full stops): stored as the card's dot.
+const nameDotLookalikes = /[\u30fb\uff65\u2022\u2027\u2219\u22c5\uff0e.]/g
 
 export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/user/login', async (req) => {
@@ -51,7 +56,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req)
     requireCaptcha(ctx, req, 'realName')
     const body = req.body as Q
-    const name = (text(body, 'name') ?? '').trim()
+    const name = (text(body, 'name') ?? '').trim().replace(nameDotLookalikes, '\u00b7')
     const identityNo = (text(body, 'identityNo') ?? '').trim().toUpperCase()
     if (!realNamePattern.test(name)) refuse('请输入 2 至 15 个汉字的真实姓名')
     const birth = parseIdentityNo(identityNo)

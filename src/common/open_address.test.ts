@@ -52,8 +52,13 @@ describe('opening an address', () => {
     expect(top()).toEqual({ route: '/giveDetail', args: { sn: 'G1' }, below: ['/'] })
   })
 
+  it('should open order confirmation for a user from the item and kind in its address', async () => {
+    logIn()
+    await openAddress('/createOrder?id=2&type=1')
+    expect(top()).toEqual({ route: '/createOrder', args: { id: '2', type: '1' }, below: ['/'] })
+  })
+
   it.each([
-    ['/createOrder', '/'],
     ['/give', '/giveList'],
     ['/payWebView?url=https%3A%2F%2Fpay.test', '/orderList'],
   ])('should open the fallback of %s with a toast', async (link, route) => {
@@ -133,7 +138,7 @@ describe('the page an address opens over the root', () => {
     ['/nftDetail/7?id=3', '/nftDetail'],
     ['qilanart://app/blindBoxDetail?id=1', '/blindBoxDetail'],
     ['/userBlindBoxDetail?id=1', '/userBlindBoxDetail'],
-    ['/createOrder', '/'],
+    ['/createOrder?id=1&type=2', '/createOrder'],
     ['/payWebView?url=x', '/orderList'],
     ['/', '/'],
     ['/index.html', '/'],

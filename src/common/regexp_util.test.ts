@@ -37,6 +37,8 @@ describe('RegExpUtil', () => {
     ['zhang san', false],
     ['张3', false],
     ['a张三', true],
+    ['阿依古丽·买买提', true],
+    ['·张', false],
   ])('realName should answer %s with %s', (text, expected) => {
     expect(RegExpUtil.realName.test(text)).toBe(expected)
   })

@@ -8,6 +8,6 @@ export const RegExpUtil = {
   phone: /1[0-9]{10}/,
   /** An ID card number: 15 digits, or 17 digits and a digit or X. */
   idCard: /[0-9]{15}|[0-9]{17}[0-9xX]/,
-  /** A real name: 2 to 15 CJK ideographs. */
-  realName: /[\u4E00-\u9FA5]{2,15}/,
+  /** A real name: 2 to 15 CJK ideographs, a middle dot (U+00B7) allowed between two of them. */
+  realName: /[\u4E00-\u9FA5](?:\u00B7?[\u4E00-\u9FA5]){1,14}/,
 } as const

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { RouteArgs } from '../platform/controller'
 import { Nav } from '../platform/nav'
+import { CreateOrderModel } from '../models/order/create_order_model'
 import { OrderModel } from '../models/order/order_model'
 import { UserNftModel } from '../models/user/user_nft_model'
 import { ROUTE_NAMES } from '../routes/route_names'
@@ -89,6 +90,7 @@ describe('addresses', () => {
     ['/document', { type: 2 }, '/document?type=2'],
     ['/orderList', {}, '/orderList'],
     ['/createOrder', { model: order }, '/createOrder'],
+    ['/createOrder', { model: CreateOrderModel.create({ id: 5, name: '盲盒', image: '', price: '9.90', max: 2, type: 2 }) }, '/createOrder?id=5&type=2'],
     ['/payWebView', { url: 'https://pay.test/x' }, '/payWebView'],
     ['/nftDetail', { id: null }, '/nftDetail'],
   ]

@@ -145,9 +145,14 @@ export const ROUTE_RULES = {
   }),
   '/realNameAuth': plainLogin,
   '/createOrder': rule({
-    read: (raw) => ({ model: argModel(raw.model, CreateOrderModel) }),
+    // From an address only the item and its kind (1 collectible, 2 blind box) are known: the page
+    // asks the service for the item, as its detail page would.
+    read: (raw) => {
+      const model = argModel(raw.model, CreateOrderModel)
+      return { model, id: model?.id ?? argInt(raw.id), type: model?.type ?? argInt(raw.type) }
+    },
+    query: (a): Record<string, string> => (a.id > 0 && (a.type === 1 || a.type === 2) ? { id: String(a.id), type: String(a.type) } : {}),
     login: true,
-    fallback: { route: '/', toast: ADDRESS_GONE_TOAST },
   }),
   '/payOrder': rule({
     // From an address only the order's id is known: the page asks the service for the order.

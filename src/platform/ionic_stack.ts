@@ -141,6 +141,21 @@ export class IonicStackDriver implements StackDriver {
     })
   }
 
+  readdress(entry: StackEntry): void {
+    this.enqueue(async () => {
+      const path = this.pathOf(entry)
+      // Only the address on screen is rewritten; a page below keeps the one it was opened at.
+      if (liveRoutes.get(path) !== entry || this.router.currentRoute.value.path !== path) return
+      const query = new URLSearchParams(this.addressing.query(entry.name, entry.args)).toString()
+      const address = query === '' ? path : `${path}?${query}`
+      if (`${location.pathname}${location.search}` === address) return
+      // In place, without a navigation: the page stays as it is and only a reload reads the
+      // address. The router takes the entry's current address from its state on the next push.
+      const state: unknown = history.state
+      history.replaceState({ ...(state && typeof state === 'object' ? state : {}), current: address }, '', address)
+    })
+  }
+
   /** The live entry of the first route shown (the root at start-up). */
   registerInitial(entry: StackEntry): void {
     liveRoutes.set('/', entry)

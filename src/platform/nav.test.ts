@@ -18,6 +18,7 @@ function recorder(): StackDriver & { calls: string[] } {
     replace: (e, old) => void calls.push(`replace ${n(old)} by ${n(e)}`),
     reset: (e, old) => void calls.push(`reset ${old.map(n).join(',')} to ${n(e)}`),
     pop: (old, top) => void calls.push(`pop ${n(old)} to ${n(top)}`),
+    readdress: (e) => void calls.push(`readdress ${n(e)} ${JSON.stringify(e.args)}`),
   }
 }
 
@@ -53,6 +54,19 @@ describe('route stack rules', () => {
     expect(logic.closed).toBe(true)
     expect(Registry.isRegistered(PageLogic)).toBe(false)
     expect(driver.calls).toEqual(['push /a', 'pop /a to /'])
+  })
+
+  it('should change the arguments of an entry in place and have its address written anew', () => {
+    const args: Record<string, unknown> = { keyword: '千里' }
+    void stack.to('/a', args)
+    const key = stack.currentKey
+    void stack.to('/b')
+    stack.updateArgs(key, { keyword: '山' })
+    // The very map the page reads, changed where it stands (a page below keeps its place).
+    expect(stack.stack[1].args).toBe(args)
+    expect(args.keyword).toBe('山')
+    stack.updateArgs('gone@1', { keyword: 'x' })
+    expect(driver.calls).toEqual(['push /a', 'push /b', 'readdress /a {"keyword":"山"}'])
   })
 
   it('should refuse to push the current route again with the same arguments', async () => {

@@ -27,6 +27,11 @@ export interface RouteStack {
   readonly names: string[]
   /** The key of the top route (its page's controllers are owned by it). */
   readonly currentKey?: string
+  /**
+   * Merges `patch` into the live arguments of the entry `key` (the very map its page reads) and
+   * writes its address anew, so a reload opens what the page shows now.
+   */
+  updateArgs?(key: string, patch: RouteArgs): void
 }
 
 export interface StackEntry {
@@ -52,6 +57,8 @@ export interface StackDriver {
   /** The stack was cleared; `removed` lists the old entries from the top down. */
   reset(entry: StackEntry, removed: StackEntry[]): void
   pop(removed: StackEntry, newTop: StackEntry): void
+  /** The arguments of `entry` changed in place: its address is written anew. */
+  readdress?(entry: StackEntry): void
 }
 
 const noDriver: StackDriver = { push() {}, replace() {}, reset() {}, pop() {} }
@@ -149,6 +156,13 @@ export class RuleRouteStack implements RouteStack {
     this.driver.pop(top, this.stack[this.stack.length - 1])
   }
 
+  updateArgs(key: string, patch: RouteArgs): void {
+    const entry = this.find(key)
+    if (!entry) return
+    Object.assign(entry.args, patch)
+    this.driver.readdress?.(entry)
+  }
+
   /** The entry whose key is `key`, while it is on the stack. */
   find(key: string): StackEntry | undefined {
     return this.stack.find((e) => e.key === key)
@@ -207,6 +221,8 @@ export interface TypedRouteStack {
   readonly arguments: RouteArgs
   readonly names: string[]
   readonly currentKey: string
+  /** Merges `patch` into the arguments of the route `key` and writes its address anew. */
+  updateArgs(key: string, patch: RouteArgs): void
 }
 
 const live = (args: unknown[]): RouteArgs | undefined => args[0] as RouteArgs | undefined
@@ -220,6 +236,7 @@ export const Nav: TypedRouteStack & { install(stack: RouteStack): void } = {
   off: (name, ...args) => impl.off(name, live(args)),
   offAll: (name, ...args) => impl.offAll(name, live(args)),
   back: (result) => impl.back(result),
+  updateArgs: (key, patch) => impl.updateArgs?.(key, patch),
   get currentRoute() {
     return impl.currentRoute
   },

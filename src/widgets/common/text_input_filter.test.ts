@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { normalizeNameDots, REAL_NAME_CHARS } from '../../common/real_name_text'
 import { applyInputRules, filterChars } from './text_input_filter'
 
 const rules = (allowedChars: string, maxLength: number) => ({ allowedChars, maxLength })
@@ -29,6 +30,19 @@ describe('applyInputRules', () => {
     ['a name is cut to 15 ideographs', '', '张'.repeat(20), rules('[\u4E00-\u9FA5]', 15), '张'.repeat(15)],
   ])('%s', (_case, previous, next, r, expected) => {
     expect(applyInputRules(previous, next, next.length, r).text).toBe(expected)
+  })
+
+  it.each([
+    ['a katakana middle dot', '\u30FB'],
+    ['a half-width katakana middle dot', '\uFF65'],
+    ['a bullet', '\u2022'],
+    ['a hyphenation point', '\u2027'],
+    ['a full-width full stop', '\uFF0E'],
+    ['a full stop', '.'],
+    ['the middle dot itself', '\u00B7'],
+  ])('should keep a name dot typed as %s, as the middle dot, with the caret after it', (_, dot) => {
+    const r = { ...rules(REAL_NAME_CHARS, 15), normalize: normalizeNameDots }
+    expect(applyInputRules('阿依古丽买买提', `阿依古丽${dot}买买提`, 5, r)).toEqual({ text: '阿依古丽\u00B7买买提', caret: 5 })
   })
 
   it('should keep the caret after the kept characters typed before it', () => {

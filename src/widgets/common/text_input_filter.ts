@@ -8,6 +8,11 @@ export interface InputRules {
   allowedChars: string
   /** Greater than 0: at most this many characters; 0 or less: no limit. */
   maxLength: number
+  /**
+   * Applied before filtering: look-alike characters the field takes as its own (one UTF-16 unit
+   * for one, so the caret stays where it was).
+   */
+  normalize?: (text: string) => string
 }
 
 export interface EditResult {
@@ -59,7 +64,8 @@ function firstCodePoints(text: string, count: number): string {
  * at `caret`. An edit that would push a full field over the limit is refused as a whole;
  * a longer paste into a field with room is cut to the limit.
  */
-export function applyInputRules(previous: string, next: string, caret: number, rules: InputRules): EditResult {
+export function applyInputRules(previous: string, typed: string, caret: number, rules: InputRules): EditResult {
+  const next = rules.normalize ? rules.normalize(typed) : typed
   const before = filterChars(next.slice(0, caret), rules.allowedChars)
   let text = before + filterChars(next.slice(caret), rules.allowedChars)
   let newCaret = before.length

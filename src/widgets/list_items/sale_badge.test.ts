@@ -20,6 +20,7 @@ describe('saleBadge', () => {
   const cases: [string, SaleState, string, boolean][] = [
     ['should show sold out when both counts are absent (0), whatever the dates', sale({ saleCount: 0, planCount: 0, saleDate: at(DAY * 3) }), '已售罄', false],
     ['should show sold out when every piece is sold', sale({ saleCount: 15 }), '已售罄', false],
+    ['should show sold out, not a negative count, when more are sold than issued', sale({ saleCount: 16, saleDate: at(-1000) }), '已售罄', false],
     ['should show ended for an ended sale that has not started', sale({ saleDate: at(HOUR), saleEndTime: at(-1000) }), '活动已结束', false],
     ['should count a card without an end time as ended', sale({ saleEndTime: '' }), '活动已结束', false],
     ['should show no qualification without a start', sale({ saleDate: null }), '无活动资格', false],

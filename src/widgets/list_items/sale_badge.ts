@@ -32,7 +32,8 @@ export function saleBadge(state: SaleState, serverNow: number): SaleBadge {
   const saleStarted = leftStartTime < 0
   const inCountdown = leftStartTime >= 0 && leftStartTime <= DAY_MS
 
-  if (state.saleCount === state.planCount) return { kind: 'soldOut', text: '已售罄', accent: false }
+  // More sold than issued (the service's counts drifted apart) is sold out too, never "仅剩-1份".
+  if (state.saleCount >= state.planCount) return { kind: 'soldOut', text: '已售罄', accent: false }
   if (saleEnded) return { kind: 'ended', text: '活动已结束', accent: false }
   if (state.saleDate === null || state.saleDate === '') return { kind: 'noQualification', text: '无活动资格', accent: false }
   if (saleStarted) return { kind: 'piecesLeft', text: `仅剩${state.planCount - state.saleCount}份`, accent: true }

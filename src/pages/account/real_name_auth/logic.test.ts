@@ -94,6 +94,8 @@ describe('submitting', () => {
   it.each([
     ['both fields empty', '', '', '请输入有效的真实姓名'],
     ['a one-character name', '张', fifteen, '请输入有效的真实姓名'],
+    ['a name ending in its dot', '阿依古丽·', fifteen, '请输入有效的真实姓名'],
+    ['a name with two dots in a row', '阿依古丽··买买提', fifteen, '请输入有效的真实姓名'],
     ['fourteen digits and X', '张三', '11010519900101X', '请输入有效的身份证号码'],
     ['fourteen digits', '张三', '11010519900101', '请输入有效的身份证号码'],
   ])('should refuse %s before any captcha', async (_, name, idCard, message) => {
@@ -133,6 +135,20 @@ describe('submitting', () => {
     })
     await vi.waitFor(() => expect(app.user.isRealName()).toBe(true))
     expect(Overlays.stack).toHaveLength(0)
+  })
+
+  it.each([
+    ['the middle dot', '阿依古丽·买买提'],
+    ['a katakana middle dot', '阿依古丽\u30FB买买提'],
+    ['a bullet', '阿依古丽\u2022买买提'],
+  ])('should send a name joined by %s with the middle dot of the card', async (_, typed) => {
+    server.answer('/api/user/myIdentity', { code: 200, data: null })
+    server.answer('/api/user/getInfo', { code: 200, data: { userId: 3, phone: '13900000003' } })
+    const logic = fill(openPage(), typed, '110105199001011234')
+    await logic.submit()
+    await vi.waitFor(() => expect(server.received.some((r) => r.path === '/api/user/identityAuthApply')).toBe(true))
+    const apply = server.received.find((r) => r.path === '/api/user/identityAuthApply')
+    expect(JSON.parse(apply?.body ?? '{}')).toMatchObject({ name: '阿依古丽\u00B7买买提' })
   })
 
   it.each<ScriptedOutcome>(['close', 'fail', 'error'])('should send nothing and keep the form when the challenge ends with %s', async (outcome) => {

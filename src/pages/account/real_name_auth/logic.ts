@@ -8,6 +8,7 @@ import { Config } from '../../../common/config'
 import { DialogUtil, WaitingWidget } from '../../../common/dialog_util'
 import { GeeTest } from '../../../common/geetest'
 import { RegExpUtil } from '../../../common/regexp_util'
+import { isRealName, normalizeNameDots } from '../../../common/real_name_text'
 import { ToolUtil } from '../../../common/tool_util'
 import { UserState } from '../../../common/user_state'
 
@@ -55,9 +56,10 @@ export class RealNameAuthLogic extends GeeTest(Controller) {
 
   async submit(): Promise<void> {
     if (this.isAuth) return
-    const name = this.nameController.value
+    // A dot typed as one of its look-alikes is sent as the card writes it.
+    const name = normalizeNameDots(this.nameController.value)
     const idCard = this.idCardController.value
-    if (!RegExpUtil.realName.test(name)) {
+    if (!isRealName(name)) {
       DialogUtil.toast('请输入有效的真实姓名')
       return
     }

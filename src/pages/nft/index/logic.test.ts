@@ -12,6 +12,7 @@ import { UserModel } from '../../../models/account/user_model'
 import { RealNameModel } from '../../../models/account/real_name_model'
 import { UserState } from '../../../common/user_state'
 import { HomeCache } from '../../../common/home_cache'
+import { ChangeSignal } from '../../../common/change_signal'
 import { IndexLogic, TAB_BLIND_BOX, TAB_LATEST, TAB_NFT } from './logic'
 import { resetHome } from './reset_home'
 
@@ -61,6 +62,23 @@ afterEach(() => {
   Overlays.reset()
   DioUtil.reset()
   server.clear()
+})
+
+describe('IndexLogic after an order changed', () => {
+  it('should fetch the latest releases again and rebuild their tab only when the stock moved', async () => {
+    answerAll()
+    const logic = await openHome()
+    await new Promise((r) => setTimeout(r, 50))
+    server.answer(SEARCH, { code: 200, rows: [{ ...item(1), saleCount: 2 }, item(2, 'BLINKBOX')], total: 2 })
+    ChangeSignal.raise('orders')
+    await vi.waitFor(() => expect(logic.topVersion.value).toBe(1))
+    expect(logic.topList[0].saleCount).toBe(2)
+    // The same answer again: nothing to rebuild.
+    ChangeSignal.raise('orders')
+    await vi.waitFor(() => expect(requestsTo(SEARCH)).toHaveLength(3))
+    await new Promise((r) => setTimeout(r, 20))
+    expect([logic.topVersion.value, logic.shownVersion.value]).toEqual([1, 0])
+  })
 })
 
 describe('IndexLogic first load', () => {

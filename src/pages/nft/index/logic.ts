@@ -5,6 +5,7 @@ import { Nav } from '../../../platform/nav'
 import { NftApi } from '../../../api/nft_api'
 import { ActivityApi } from '../../../api/activity_api'
 import { AppState } from '../../../common/app_state'
+import { ChangeSignal } from '../../../common/change_signal'
 import { UserState } from '../../../common/user_state'
 import { debugLog } from '../../../common/debug_log'
 import { HomeCache, type HomeRows } from '../../../common/home_cache'
@@ -55,6 +56,9 @@ export class IndexLogic extends Controller {
   readonly shownVersion = ref(0)
   /** The latest releases could not be loaded and none are held: the tab says so, with "重试". */
   readonly topFailed = ref(false)
+  /** Bumped when the latest releases alone were fetched anew (their stock changed): that tab is rebuilt. */
+  readonly topVersion = ref(0)
+  private stopOrders: (() => void) | null = null
 
   /** Which lists an answer of this load has filled. */
   private answered = { search: false, activities: false, notices: false }
@@ -71,6 +75,8 @@ export class IndexLogic extends Controller {
 
   override onInit(): void {
     super.onInit()
+    // A purchase or a cancelled order changes the stock the latest releases show.
+    this.stopOrders = ChangeSignal.on('orders', () => void this.refreshTop())
     // Asked for as soon as the page exists, not a frame later: the first screen's largest
     // picture waits for the catalogue's answer, and every frame before it counts.
     void this.firstLoad()
@@ -173,6 +179,18 @@ export class IndexLogic extends Controller {
     if (!this.closed && this.answered.search) void HomeCache.save(this.answeredRows(), this.cacheGeneration)
   }
   private retryingTop = false
+  override onClose(): void {
+    this.stopOrders?.()
+    this.stopOrders = null
+    super.onClose()
+  }
+
+  /** Fetches the latest releases again and rebuilds their tab when what they show changed. */
+  async refreshTop(): Promise<void> {
+    const before = JSON.stringify(this.topList.map((m) => m.toJson()))
+    await this.getTop()
+    if (!this.closed && JSON.stringify(this.topList.map((m) => m.toJson())) !== before) this.topVersion.value++
+  }
 
   /** The latest releases, both kinds. */
   async getTop(): Promise<void> {

@@ -25,7 +25,7 @@ export class NftDetailLogic extends SaleDetailLogic<PublicSaleDetailModel> {
   }
 
   protected stockLeft(model: PublicSaleDetailModel): number | null {
-    return model.saleCount !== null && model.planCount !== null ? model.planCount - model.saleCount : null
+    return model.saleCount !== null && model.planCount !== null ? Math.max(0, model.planCount - model.saleCount) : null
   }
 
   protected buttonFor(model: PublicSaleDetailModel, timing: SaleTiming): DetailButton {

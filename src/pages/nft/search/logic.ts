@@ -17,7 +17,11 @@ export class SearchLogic extends GetxRefreshListController<SearchModel> {
   /** The text of the search field. */
   readonly keywordController: Ref<string> = ref('')
 
+  /** The route entry this page belongs to (the one shown when it opened). */
+  private routeKey = ''
+
   override onInit(): void {
+    this.routeKey = Nav.currentKey
     // Before the list starts: its first request already reads the keyword.
     this.keywordController.value = readRouteArgs('/search', this.args).keyword
     super.onInit()
@@ -31,8 +35,12 @@ export class SearchLogic extends GetxRefreshListController<SearchModel> {
     return new NftApi().search(this.pageNum + 1, PAGE_SIZE, { keyword: this.keywordController.value })
   }
 
-  /** The search field was submitted: back to the loading indicator and page 1 of the new text. */
+  /**
+   * The search field was submitted: back to the loading indicator and page 1 of the new text.
+   * The address follows, so a reload or a shared address searches what was searched last.
+   */
   submit(): Promise<void> {
+    if (this.routeKey) Nav.updateArgs(this.routeKey, { keyword: this.keywordController.value })
     return this.refreshListController.onReload()
   }
 

@@ -55,13 +55,15 @@ export function publicSaleButton(
   t: SaleTiming,
 ): DetailButton {
   if (t.saleEnded) return { kind: 'ended', text: '活动已结束' }
-  if (sale.saleCount === sale.planCount) return { kind: 'soldOut', text: '首发已售罄' }
+  // More sold than issued (counts that drifted apart) is sold out as well.
+  const oversold = sale.saleCount !== null && sale.planCount !== null && sale.saleCount > sale.planCount
+  if (sale.saleCount === sale.planCount || oversold) return { kind: 'soldOut', text: '首发已售罄' }
   return timedButton(sale.saleDate, t)
 }
 
 /** The blind box's button: no end; sold out when no stock is left. */
 export function blindBoxButton(box: { stockNum: number | null; saleDate: string | null }, t: SaleTiming): DetailButton {
-  if (box.stockNum === 0) return { kind: 'soldOut', text: '已售罄' }
+  if (box.stockNum !== null && box.stockNum <= 0) return { kind: 'soldOut', text: '已售罄' }
   return timedButton(box.saleDate, t)
 }
 

@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
 import { readRouteArgs } from '../../../common/route_table'
 import { Controller } from '../../../platform/controller'
 import { Nav } from '../../../platform/nav'
@@ -18,6 +18,7 @@ import { totalText } from '../widgets/order_money'
 import { CREATE_WAIT_MS, lookForUnpaidOrder } from '../widgets/lost_answer'
 import { mayHaveBeenDone } from '../../../common/lost_answer'
 import type { OrderModel } from '../../../models/order/order_model'
+import { lookUpOrderItem } from './order_item_lookup'
 
 export const LIMIT_TOAST = '已达购买上限'
 export const MINIMUM_TOAST = '不能再减啦'
@@ -35,27 +36,53 @@ export const UNPAID_ORDER_CODE = 3000
 
 /** "订单确认": the quantity within the limit, the captcha, the order, then the payment page. */
 export class CreateOrderLogic extends GeeTest(Controller) {
-  /** What is being bought; a placeholder (and `handOverOk` false) when the route got none. */
-  model: CreateOrderModel = new CreateOrderModel()
+  private readonly item = shallowRef<CreateOrderModel>(new CreateOrderModel())
   handOverOk = false
   readonly count: Ref<number> = ref(1)
+  /** Opened by address: the item and its kind, to ask the service for the item itself. */
+  private addressed: { id: number; type: number } | null = null
+
+  /** What is being bought; a placeholder (and `handOverOk` false) until the route gave one. */
+  get model(): CreateOrderModel {
+    return this.item.value
+  }
 
   override onInit(): void {
-    const model = readRouteArgs('/createOrder', this.args).model
-    if (model) {
-      this.model = model
+    const args = readRouteArgs('/createOrder', this.args)
+    if (args.model) {
+      this.item.value = args.model
       this.handOverOk = true
+    } else if (args.id > 0) {
+      this.addressed = { id: args.id, type: args.type }
     }
     super.onInit()
   }
 
   override onReady(): void {
     super.onReady()
+    if (!this.handOverOk && this.addressed) {
+      void this.rebuild(this.addressed.id, this.addressed.type)
+      return
+    }
     if (!this.handOverOk) {
       // Nothing to buy: say so and leave rather than offer an order of nothing.
       DialogUtil.toast(BAD_HAND_OVER_TOAST)
       Nav.back()
     }
+  }
+
+  /** A reload or a link: the item comes from the service; without it there is nothing to buy. */
+  private async rebuild(id: number, type: number): Promise<void> {
+    const model = await lookUpOrderItem(id, type)
+    if (this.closed) return
+    if (model === null) {
+      // The request layer has said why when it failed; an unknown kind says it here.
+      if (type !== 1 && type !== 2) DialogUtil.toast(BAD_HAND_OVER_TOAST)
+      Nav.back()
+      return
+    }
+    this.item.value = model
+    this.handOverOk = true
   }
 
   /** The submit button's text: the total in whole cents, e.g. "￥39.98 提交订单". */

@@ -116,6 +116,8 @@ describe('PayOrderLogic paying and following the order', () => {
     await vi.advanceTimersByTimeAsync(5000)
     await until(() => logic.payResult.value === 1)
     expect([logic.canPay.value, logic.pollTimer, logic.orderModel.status, logic.titleText, logic.showsPayButton]).toEqual([false, null, 'FINISHED', '订单已完成', false])
+    // The panel says what the title says: the piece was issued.
+    expect(logic.resultText).toBe('藏品已发放，请前往我的订单查看')
     await vi.advanceTimersByTimeAsync(60_000)
     expect(checks()).toBe(6)
   })
@@ -133,7 +135,7 @@ describe('PayOrderLogic paying and following the order', () => {
       await until(() => !inFlight(logic))
     }
     // 0.3, 1, 2, then 7 … 57 s: 3 + 11 checks, and none after the minute.
-    expect([checks(), logic.titleText, logic.payEnabled, logic.pollTimer]).toEqual([14, '支付确认中', false, null])
+    expect([checks(), logic.titleText, logic.payEnabled, logic.pollTimer]).toEqual([14, '支付结果待确认', false, null])
     await vi.advanceTimersByTimeAsync(30_000)
     expect(checks()).toBe(14)
     server.answer(GET, { code: 200, data: orderJson({ status: 'FINISHED' }) })
@@ -153,8 +155,9 @@ describe('PayOrderLogic paying and following the order', () => {
     await vi.advanceTimersByTimeAsync(300)
     await until(() => logic.confirm.value === 'unconfirmed')
     await vi.advanceTimersByTimeAsync(20_000)
-    // No polling on failures (no toast every 5 s); the page still says the payment is open.
-    expect([checks(), logic.pollTimer, logic.titleText, logic.payEnabled]).toEqual([1, null, '支付确认中', false])
+    // No polling on failures (no toast every 5 s); the title says, as the card does, that the
+    // result is not known.
+    expect([checks(), logic.pollTimer, logic.titleText, logic.payEnabled]).toEqual([1, null, '支付结果待确认', false])
     server.answer(GET, { code: 200, data: orderJson({ status: 'FINISHED' }) })
     logic.onShown()
     await until(() => logic.payResult.value === 1)

@@ -29,6 +29,12 @@ export const POLL_MS = 5000
 export const CONFIRM_LIMIT_MS = 60_000
 export const CONFIRMING_TITLE = '支付确认中'
 export const UNCONFIRMED_TEXT = '暂未查询到支付结果，请稍后刷新或前往我的订单查看'
+/** The title once the checks gave up: the card below says the result is not known yet. */
+export const UNCONFIRMED_TITLE = '支付结果待确认'
+/** The success panel's text for a paid order whose piece is still on its way. */
+export const ISSUING_TEXT = '藏品正在发放中，请前往我的订单查看产品发放状态'
+/** The success panel's text once the order is finished: the piece has been issued. */
+export const ISSUED_TEXT = '藏品已发放，请前往我的订单查看'
 
 /**
  * Where the page stands after the payment page: `none` before any payment (or once settled),
@@ -166,10 +172,18 @@ export class PayOrderLogic extends Controller {
 
   /** The app bar's title when the order cannot be paid (the countdown stands there otherwise). */
   get titleText(): string {
-    if (this.payResult.value === 1) return this.statusText.FINISHED
+    // The title and the text below it say the same: a finished order is complete, an order
+    // still issuing its piece says so, and checks that gave up do not claim to be confirming.
+    if (this.payResult.value === 1) return this.getStatus(this.order.value.status) || this.statusText.FINISHED
+    if (this.confirm.value === 'unconfirmed') return UNCONFIRMED_TITLE
     // A paid order is being confirmed and issued: the title stays put while the checks run.
     if (this.confirm.value !== 'none' || this.order.value.status === 'PENDING') return CONFIRMING_TITLE
     return this.getStatus(this.order.value.status)
+  }
+
+  /** The success panel's text: issued once the order is finished, on its way before. */
+  get resultText(): string {
+    return this.order.value.status === 'FINISHED' ? ISSUED_TEXT : ISSUING_TEXT
   }
 
   /**

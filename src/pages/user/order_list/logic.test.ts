@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { Registry } from '../../../platform/registry'
 import { Nav } from '../../../platform/nav'
+import { BackRule } from '../../../platform/back'
 import type { PlatformKind } from '../../../platform/facilities'
 import { freshApp, type TestApp } from '../../../testing/test_app'
 import { UserModel } from '../../../models/account/user_model'
@@ -90,6 +91,33 @@ describe('OrderListLogic type panel', () => {
     logic.closeTypes()
     expect([logic.showTypes.value, logic.typeKey, logic.dataList.value]).toEqual([false, 'ALL', rows])
     expect(listRequests()).toHaveLength(1)
+  })
+
+  it('should close the open panel on back and leave the page only on the next back', async () => {
+    start()
+    void Nav.to('/orderList')
+    server.answer(LIST, page([1], 1))
+    const logic = Registry.withOwner(Nav.currentKey ?? '', {}, () => Registry.put(new OrderListLogic()))
+    await vi.waitFor(() => expect(logic.dataList.value).toHaveLength(1))
+    onTestFinished(() => BackRule.reset())
+    logic.toggleTypes()
+    await BackRule.run()
+    expect([logic.showTypes.value, Nav.currentRoute]).toEqual([false, '/orderList'])
+    await BackRule.run()
+    expect(Nav.currentRoute).toBe('/')
+  })
+
+  it('should leave a page pushed over it to the usual back while its panel is open', async () => {
+    start()
+    void Nav.to('/orderList')
+    server.answer(LIST, page([1], 1))
+    const logic = Registry.withOwner(Nav.currentKey ?? '', {}, () => Registry.put(new OrderListLogic()))
+    await vi.waitFor(() => expect(logic.dataList.value).toHaveLength(1))
+    onTestFinished(() => BackRule.reset())
+    logic.toggleTypes()
+    void Nav.to('/setting')
+    await BackRule.run()
+    expect([logic.showTypes.value, Nav.currentRoute]).toEqual([true, '/orderList'])
   })
 
   it('should reload when the kind already selected is chosen again', async () => {

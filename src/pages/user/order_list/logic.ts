@@ -5,6 +5,7 @@ import { UserApi } from '../../../api/user_api'
 import { GetxRefreshListController, hasMorePage, type Page } from '../../../common/refresh_list_controller'
 import { UserState } from '../../../common/user_state'
 import type { OrderModel } from '../../../models/order/order_model'
+import { BackRule } from '../../../platform/back'
 import { Nav } from '../../../platform/nav'
 import { Registry } from '../../../platform/registry'
 import { giftSourceText } from '../../../widgets/list_items/user_nft_texts'
@@ -55,12 +56,6 @@ export class OrderListLogic extends GetxRefreshListController<OrderModel> {
     return Registry.maybeFind(UserState)
   }
 
-  override onInit(): void {
-    // Opened on a kind (the gift banner): that kind is the first one loaded.
-    const key = readRouteArgs('/orderList', this.args).type
-    if (key !== 'ALL') this.select(key)
-    super.onInit()
-  }
 
   /** Selects a kind and loads it from page 1; the kind already selected is reloaded as well. */
   changeType(key: string): Promise<void> {
@@ -86,6 +81,29 @@ export class OrderListLogic extends GetxRefreshListController<OrderModel> {
   /** A tap beside the panel: it closes and the list stays as it is. */
   closeTypes(): void {
     this.showTypes.value = false
+  }
+
+  private releaseBack: (() => void) | null = null
+
+  override onInit(): void {
+    // Opened on a kind (the gift banner): that kind is the first one loaded.
+    const key = readRouteArgs('/orderList', this.args).type
+    if (key !== 'ALL') this.select(key)
+    super.onInit()
+    // Back closes the open panel, as it closes sheets and the drawer, before it leaves the page;
+    // only while this page is on top (a page pushed over it goes back as usual).
+    const ownKey = Nav.currentKey
+    this.releaseBack = BackRule.addCloser(() => {
+      if (!this.showTypes.value || Nav.currentKey !== ownKey) return false
+      this.closeTypes()
+      return true
+    })
+  }
+
+  override onClose(): void {
+    this.releaseBack?.()
+    this.releaseBack = null
+    super.onClose()
   }
 
   refreshData(): Promise<Page<OrderModel> | null> {

@@ -69,7 +69,7 @@ describe('UserBlindBoxDetailLogic opening', () => {
     expect(overlays()).toEqual(['waiting'])
     await pending
     expect(overlays()).toEqual([OPEN_POP_VIEW])
-    expect(Overlays.stack[0].props).toEqual({ image: 'https://img/drawn.png', name: '星河', serial: '#12/500' })
+    expect(Overlays.stack[0].props).toEqual({ image: 'https://img/drawn.png', name: '星河', serial: '#12/500', more: true })
     expect(Overlays.stack[0].barrierDismissible && Overlays.stack[0].canBack).toBe(true)
     expect(logic.haveCount.value).toBe(1)
     expect(toast()).toBeNull()
@@ -77,11 +77,12 @@ describe('UserBlindBoxDetailLogic opening', () => {
     expect(server.received.map((r) => r.path)).toEqual([DETAIL, OPEN])
   })
 
-  it('should reach zero with the last box', async () => {
+  it('should reach zero with the last box, and offer no next one in the pop-up', async () => {
     const logic = await loaded(detail({ haveCount: 1 }))
     server.answer(OPEN, opened(0))
     await logic.openBlindBox()
     expect(logic.haveCount.value).toBe(0)
+    expect(Overlays.stack[0].props).toMatchObject({ more: false })
   })
 
   it('should take one off when the answer leaves out what remains', async () => {

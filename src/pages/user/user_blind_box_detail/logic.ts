@@ -78,9 +78,10 @@ export class UserBlindBoxDetailLogic extends Controller {
     }
     const opened = result.record
     ChangeSignal.raise('collection')
-    void DialogUtil.custom(OPEN_POP_VIEW, { image: opened.image, name: opened.name, serial: openSerial(opened) })
     // A box was opened even if the answer left out what remains: one fewer is held.
     this.haveCount.value = opened.remainingNum ?? Math.max(this.haveCount.value - 1, 0)
+    // "继续开启" only while another box of the kind is held: after the last one it could only fail.
+    void DialogUtil.custom(OPEN_POP_VIEW, { image: opened.image, name: opened.name, serial: openSerial(opened), more: this.haveCount.value > 0 })
   }
 
   /** "查看藏品" of the pop-up: the user's collectibles, where the drawn one now shows first. */

@@ -12,6 +12,8 @@ export const MOLD_BLIND_BOX = 'BLINKBOX'
  */
 abstract class CatalogueListLogic extends GetxRefreshListController<SearchModel> {
   protected abstract readonly mold: string
+  // A purchase or a cancelled order changes the stock and the badges the cards show.
+  protected override readonly reloadOn = ['orders'] as const
 
   refreshData(): Promise<Page<SearchModel> | null> {
     return new NftApi().search(1, PAGE_SIZE, { mold: this.mold })
