@@ -62,7 +62,10 @@ function opensElsewhere(target: string): boolean {
  * WARNING: a frame's navigations land in the browser's joint session history, where the app's
  * own route stack lives; a pushed entry there would make the app's next history step move the
  * frame instead. Every navigation the frame starts is therefore done as a replacement, and the
- * frame's history is kept here (`visited`).
+ * frame's history is kept here (`visited`). One that got in as an entry all the same (a script's
+ * `location.href = …` where the browser has no Navigation API) is stepped back over at once, so
+ * that it stands ahead of the app's entry, never behind it, and its document is shown again in
+ * place (`steppedOver`).
  */
 export class FrameController implements WebViewHandle {
   private readonly appOrigin: string
@@ -77,6 +80,13 @@ export class FrameController implements WebViewHandle {
    */
   private readonly attached = new WeakSet<Document>()
   private watchTimer: ReturnType<typeof setTimeout> | null = null
+  /** The joint history's length when the frame's current document was shown. */
+  private shownLength = 0
+  /**
+   * The address of a document that the page's own script brought in as a new joint-history entry,
+   * while the frame steps back over that entry; put to the rule once it has.
+   */
+  private steppedOver: string | null = null
   private disposed = false
   /** The origin messages must come from: the app's, or a cross-origin page's own. */
   private messageOrigin: string | null
@@ -230,7 +240,30 @@ export class FrameController implements WebViewHandle {
     const first = this.visited.length === 0
     const arrival = this.arrival
     this.arrival = null
+    const length = this.appWindow.history.length
+    // A document that came in by itself while the joint history grew: the page's script made it
+    // an entry, which the app's next back would step the frame through. Stepped back over before
+    // anything else (so before the rule, which may close the page and step the app back itself).
+    if (!first && arrival === null && href !== null && length > this.shownLength) {
+      this.steppedOver = href
+      this.arrival = 'back'
+      this.appWindow.history.back()
+      return
+    }
+    this.shownLength = length
     this.record(href, arrival)
+    const stepped = this.steppedOver
+    this.steppedOver = null
+    if (stepped !== null) {
+      // Back on the document that was left (of any origin: Location.replace is open to the app):
+      // the destination, now as a replacement.
+      if (this.allows(stepped)) {
+        this.arrival = 'push'
+        this.sandboxFor(stepped)
+        win.location.replace(stepped)
+        return
+      }
+    }
     if (href === null) {
       this.events.navigate?.('')
       return
