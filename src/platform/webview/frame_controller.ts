@@ -1,5 +1,6 @@
 import type { WebViewEvents, WebViewHandle, WebViewOptions } from './types'
 import { absoluteUrl, cookieLine, isWebUrl, originOf } from './address'
+import { JointHistory } from '../joint_history'
 
 /** How the next document of the frame came about, for the frame's own history. */
 type Arrival = 'push' | 'replace' | 'back' | 'reload'
@@ -63,9 +64,12 @@ function opensElsewhere(target: string): boolean {
  * own route stack lives; a pushed entry there would make the app's next history step move the
  * frame instead. Every navigation the frame starts is therefore done as a replacement, and the
  * frame's history is kept here (`visited`). One that got in as an entry all the same (a script's
- * `location.href = …` where the browser has no Navigation API) is stepped back over at once, so
- * that it stands ahead of the app's entry, never behind it, and its document is shown again in
- * place (`steppedOver`).
+ * `location.href = …` where the browser has no Navigation API, a posted form, a link of a page of
+ * another origin) is counted (`strays`, seen by the joint history having grown) and listed with
+ * `JointHistory`, so that the route stack leaves the page over those entries and its own in one
+ * step. WARNING: one step, not a step back in the frame and then one of the app: WebKit then
+ * loses the address the app writes into its next entry (`history.replaceState`), and a later
+ * back shows a page the app had replaced.
  */
 export class FrameController implements WebViewHandle {
   private readonly appOrigin: string
@@ -82,11 +86,9 @@ export class FrameController implements WebViewHandle {
   private watchTimer: ReturnType<typeof setTimeout> | null = null
   /** The joint history's length when the frame's current document was shown. */
   private shownLength = 0
-  /**
-   * The address of a document that the page's own script brought in as a new joint-history entry,
-   * while the frame steps back over that entry; put to the rule once it has.
-   */
-  private steppedOver: string | null = null
+  /** Entries of the joint history the frame's documents added all the same (see the class). */
+  private strays = 0
+  private unlist: (() => void) | null = null
   private disposed = false
   /** The origin messages must come from: the app's, or a cross-origin page's own. */
   private messageOrigin: string | null
@@ -105,6 +107,8 @@ export class FrameController implements WebViewHandle {
 
   /** Writes the cookies and loads the first address. */
   start(): void {
+    this.shownLength = this.appWindow.history.length
+    this.unlist = JointHistory.add({ element: this.frame, count: () => this.strays })
     this.writeCookies()
     this.appWindow.addEventListener('message', this.onMessage)
     this.frame.addEventListener('load', this.onLoad)
@@ -121,6 +125,8 @@ export class FrameController implements WebViewHandle {
   dispose(): void {
     this.expireCookies()
     this.disposed = true
+    this.unlist?.()
+    this.unlist = null
     this.stopWatching()
     this.appWindow.removeEventListener('message', this.onMessage)
     this.frame.removeEventListener('load', this.onLoad)
@@ -240,30 +246,13 @@ export class FrameController implements WebViewHandle {
     const first = this.visited.length === 0
     const arrival = this.arrival
     this.arrival = null
+    // The joint history grew with this document: an entry of the frame's above the app's, which
+    // the app must step over when it leaves. Counted before the rule is asked below, since the
+    // rule may close the page at once.
     const length = this.appWindow.history.length
-    // A document that came in by itself while the joint history grew: the page's script made it
-    // an entry, which the app's next back would step the frame through. Stepped back over before
-    // anything else (so before the rule, which may close the page and step the app back itself).
-    if (!first && arrival === null && href !== null && length > this.shownLength) {
-      this.steppedOver = href
-      this.arrival = 'back'
-      this.appWindow.history.back()
-      return
-    }
+    if (!first && length > this.shownLength) this.strays += length - this.shownLength
     this.shownLength = length
     this.record(href, arrival)
-    const stepped = this.steppedOver
-    this.steppedOver = null
-    if (stepped !== null) {
-      // Back on the document that was left (of any origin: Location.replace is open to the app):
-      // the destination, now as a replacement.
-      if (this.allows(stepped)) {
-        this.arrival = 'push'
-        this.sandboxFor(stepped)
-        win.location.replace(stepped)
-        return
-      }
-    }
     if (href === null) {
       this.events.navigate?.('')
       return
