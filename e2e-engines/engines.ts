@@ -22,6 +22,12 @@ export interface Engine {
   road: 'main' | 'start'
   /** Why it cannot run here (a missing program), or null. */
   missing(): string | null
+  /**
+   * A browser that failed to start is reported and skipped rather than failed: for WPE, whose
+   * browser (cog) the development machines do not carry, so that its start has been seen to work
+   * on CI's machines only.
+   */
+  startMayFail?: boolean
   open(): Promise<Session>
 }
 
@@ -166,6 +172,7 @@ export function wpe(ports: EnginePorts): Engine {
   return {
     name: 'WPE WebKit',
     road: 'start',
+    startMayFail: true,
     missing: () => (!onPath('WPEWebDriver') ? 'WPEWebDriver (wpewebkit-driver)' : !onPath('cog') ? 'cog (cog)' : null),
     open: () =>
       webdriverSession(

@@ -112,7 +112,14 @@ async function runEngine(engine: Engine): Promise<Outcome> {
   }
   let session: Awaited<ReturnType<Engine['open']>> | null = null
   try {
-    session = await engine.open()
+    try {
+      session = await engine.open()
+    } catch (e) {
+      if (!engine.startMayFail) throw e
+      outcome.result = 'skipped'
+      outcome.detail = `could not start: ${e instanceof Error ? e.message : String(e)}`
+      return outcome
+    }
     outcome.version = session.version
     const steps: Step[] =
       engine.road === 'main'

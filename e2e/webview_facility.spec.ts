@@ -10,6 +10,8 @@ const currentRoute = (page: Page) => page.evaluate(() => window.__qv.Nav.current
 const frame = (page: Page) => topPage(page).locator('iframe').contentFrame()
 const toast = (page: Page) => page.locator('.toast')
 const historyLength = (page: Page) => page.evaluate(() => history.length)
+/** Where the router's entry stands in the browser's history (the router keeps it in the state). */
+const historyPosition = (page: Page) => page.evaluate(() => (history.state as { position?: number } | null)?.position)
 
 async function openSample(page: Page): Promise<void> {
   await openApp(page)
@@ -136,5 +138,26 @@ for (const withApi of [true, false]) {
     expect(addressPath(page)).toBe('/')
     await expect(page.locator('iframe')).toHaveCount(0)
     expect(await historyLength(page)).toBe(onWeb + ahead)
+  })
+
+  test(`should leave for the route below after a route above the page has come and gone ${mode}`, async ({ page }) => {
+    if (!withApi) await withoutNavigationApi(page)
+    await openApp(page)
+    const home = await historyPosition(page)
+    await pushRoute(page, '/web', { url: new URL('/web/activity/sample.html', page.url()).href })
+    await expect(frame(page).locator('h1')).toHaveText('新春集藏季')
+    // The route above leaves its entry ahead in the browser's history: not one of the frame's.
+    await pushRoute(page, '/activityList')
+    await pressBack(page)
+    await expect.poll(() => currentRoute(page)).toBe('/web')
+    await frame(page).locator('#second').click()
+    await expect(frame(page).locator('h1')).toHaveText('活动规则')
+    await pressBack(page)
+    await expect(frame(page).locator('h1')).toHaveText('新春集藏季')
+    await pressBack(page)
+    await expect.poll(() => currentRoute(page)).toBe('/')
+    // The very entry the home page had: one step too many would land on another with its address.
+    expect([addressPath(page), await historyPosition(page)]).toEqual(['/', home])
+    await expect(topPage(page).locator('iframe')).toHaveCount(0)
   })
 }

@@ -86,6 +86,11 @@ export class FrameController implements WebViewHandle {
   private watchTimer: ReturnType<typeof setTimeout> | null = null
   /** The joint history's length when the frame's current document was shown. */
   private shownLength = 0
+  /**
+   * Its length when a watched document was left: what the next one is measured against, since
+   * the app's own routes may have added entries while the document was shown.
+   */
+  private leftLength: number | null = null
   /** Entries of the joint history the frame's documents added all the same (see the class). */
   private strays = 0
   private unlist: (() => void) | null = null
@@ -250,7 +255,9 @@ export class FrameController implements WebViewHandle {
     // the app must step over when it leaves. Counted before the rule is asked below, since the
     // rule may close the page at once.
     const length = this.appWindow.history.length
-    if (!first && length > this.shownLength) this.strays += length - this.shownLength
+    const before = this.leftLength ?? this.shownLength
+    this.leftLength = null
+    if (!first && length > before) this.strays += length - before
     this.shownLength = length
     this.record(href, arrival)
     if (href === null) {
@@ -327,7 +334,10 @@ export class FrameController implements WebViewHandle {
     } catch {
       // a page that froze window.open keeps it
     }
-    win.addEventListener('pagehide', () => this.watchForNextDocument(win))
+    win.addEventListener('pagehide', () => {
+      this.leftLength = this.appWindow.history.length
+      this.watchForNextDocument(win)
+    })
     // Escape stands for the system back in browsers; inside the frame it would never reach the
     // app's back rule. A page that handles Escape itself keeps it.
     win.addEventListener('keydown', (e) => {
