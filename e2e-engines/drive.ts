@@ -26,7 +26,7 @@ interface WdioBrowser {
   execute<T>(script: string, ...args: unknown[]): Promise<T>
   $(css: string): Promise<{ click(): Promise<void>; waitForExist(o: { timeout: number }): Promise<unknown> }> & { click(): Promise<void> }
   action(kind: 'key'): { down(key: string): unknown; up(key: string): unknown; perform(): Promise<void> }
-  switchToFrame(el: unknown): Promise<void>
+  switchFrame(el: unknown): Promise<unknown>
   switchToParentFrame(): Promise<void>
   deleteSession(): Promise<void>
 }
@@ -53,7 +53,9 @@ export function webdriverDrive(browser: WdioBrowser): Drive {
       await keys.perform()
     },
     inFrame: async (css, act) => {
-      await browser.switchToFrame(await browser.$(css))
+      const el = await browser.$(css)
+      await el.waitForExist({ timeout: 15_000 })
+      await browser.switchFrame(el)
       try {
         return await act()
       } finally {

@@ -111,7 +111,14 @@ async function waitForDriver(port: number, child: ChildProcess): Promise<void> {
 }
 
 /** A classic WebDriver session through a driver program started for it. */
-async function webdriverSession(program: string, port: number, env: NodeJS.ProcessEnv, capabilities: Record<string, unknown>, extra: () => Promise<void>): Promise<Session> {
+async function webdriverSession(
+  program: string,
+  port: number,
+  env: NodeJS.ProcessEnv,
+  capabilities: Record<string, unknown>,
+  extra: () => Promise<void>,
+  fullScreen = false,
+): Promise<Session> {
   const child = spawn(program, [`--port=${port}`, '--host=127.0.0.1'], { env, stdio: ['ignore', 'ignore', 'pipe'] })
   let log = ''
   child.stderr?.on('data', (c: Buffer) => void (log = (log + c.toString()).slice(-4000)))
@@ -128,6 +135,13 @@ async function webdriverSession(program: string, port: number, env: NodeJS.Proce
       capabilities: { ...capabilities, 'wdio:enforceWebDriverClassic': true } as WebdriverIO.Capabilities,
     })
     const caps = browser.capabilities as { browserName?: string; browserVersion?: string }
+    // The session opens a window of its own at 1024×768, whatever MiniBrowser was started with:
+    // made full screen on the phone-sized screen, and sized to it where no window manager does
+    // that (the road checks the width it got).
+    if (fullScreen) {
+      await browser.fullscreenWindow().catch(() => {})
+      await browser.setWindowRect(0, 0, WIDTH, HEIGHT).catch(() => {})
+    }
     return {
       drive: webdriverDrive(browser as never),
       version: `${caps.browserName ?? program} ${caps.browserVersion ?? '?'}`,
@@ -163,6 +177,7 @@ export function webkitGtk(withNavigationApi: boolean, ports: EnginePorts): Engin
           },
         },
         () => stopProcess(x.child),
+        true,
       )
     },
   }
@@ -207,6 +222,7 @@ export function firefox(ports: EnginePorts): Engine {
         defaultViewport: { width: WIDTH, height: HEIGHT },
       })
       const page = (await browser.pages())[0] ?? (await browser.newPage())
+      await page.setViewport({ width: WIDTH, height: HEIGHT })
       return {
         drive: puppeteerDrive(browser, page),
         version: await browser.version(),
