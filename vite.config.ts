@@ -6,6 +6,7 @@ import { sandboxLoopbackOnly, sandboxPrefixes, sandboxProxy } from './scripts/sa
 import { contentSecurityPolicy, contentSecurityPolicyPlugin } from './scripts/content_security_policy.ts'
 import { servedFilesOnly } from './scripts/served_files.ts'
 import { textSizeFloor } from './scripts/text_size_floor.ts'
+import { BUILD_TARGETS } from './scripts/supported_engines.js'
 
 // Ionic's list elements used as plain custom elements (src/platform/list_elements.ts).
 const LIST_ELEMENT_TAGS = ['ion-refresher', 'ion-infinite-scroll', 'ion-spinner']
@@ -42,7 +43,9 @@ export default defineConfig(({ mode }) => ({
   server: { host: '127.0.0.1', port: 5173, strictPort: false, proxy },
   preview: { host: '127.0.0.1', port: 4173, proxy },
   build: {
-    target: 'es2022',
+    // The oldest engines the app supports (scripts/supported_engines.js); `npm run check:engines`
+    // holds the built files to them.
+    target: BUILD_TARGETS,
     rolldownOptions: {
       treeshake: {
         // Ionic Vue builds its components at module level without marking the calls pure: those

@@ -10,6 +10,8 @@ const currentRoute = (page: Page) => page.evaluate(() => window.__qv.Nav.current
 const frame = (page: Page) => topPage(page).locator('iframe').contentFrame()
 const toast = (page: Page) => page.locator('.toast')
 const historyLength = (page: Page) => page.evaluate(() => history.length)
+/** Where the router's entry stands in the browser's history (the router keeps it in the state). */
+const historyPosition = (page: Page) => page.evaluate(() => (history.state as { position?: number } | null)?.position)
 
 async function openSample(page: Page): Promise<void> {
   await openApp(page)
@@ -70,28 +72,92 @@ test('should apply the navigation rule to links without the Navigation API', asy
   await expect(toast(page)).toHaveText('你好，栖岚艺术')
 })
 
-test('should still end the payment web page at a scripted callback without the Navigation API', async ({ page, sandbox }) => {
-  await withoutNavigationApi(page)
-  const seen: Request[] = []
-  page.on('request', (r) => seen.push(r))
-  const token = await sandbox.login(`1392${String(Date.now() % 10_000_000).padStart(7, '0')}`)
-  await sandbox.verifyRealName(token)
-  const created = await sandbox.api('/order/publicSale', {
-    token,
-    body: { openSaleId: seeded.sale.onSale, count: 1 },
-    headers: captchaHeaders(await sandbox.solveCaptcha('order')),
+/** The app's address: the path of the top route, without its query. */
+const addressPath = (page: Page) => new URL(page.url()).pathname
+
+// A page's own script moves the frame on (`location.href = …`). Without the Navigation API that
+// navigation is a new entry of the browser's joint history, seen only once its document has
+// loaded; leaving the page must still step the app back, never the frame.
+for (const withApi of [true, false]) {
+  const mode = withApi ? 'with the Navigation API' : 'without the Navigation API'
+  // The frame's script navigation may leave one entry ahead of the app's (a browser cannot drop
+  // an entry once made), never behind it.
+  const ahead = withApi ? 0 : 1
+
+  test(`should still end the payment web page at a scripted callback ${mode}`, async ({ page, sandbox }) => {
+    if (!withApi) await withoutNavigationApi(page)
+    const seen: Request[] = []
+    page.on('request', (r) => seen.push(r))
+    const token = await sandbox.login(`1392${String(Date.now() % 10_000_000).padStart(7, '0')}`)
+    await sandbox.verifyRealName(token)
+    const created = await sandbox.api('/order/publicSale', {
+      token,
+      body: { openSaleId: seeded.sale.onSale, count: 1 },
+      headers: captchaHeaders(await sandbox.solveCaptcha('order')),
+    })
+    expect(created.code, created.msg).toBe(200)
+    await page.addInitScript((t) => localStorage.setItem('qv.secure.tokenKey', JSON.stringify(t)), token)
+    await openApp(page)
+    await pushRoute(page, '/payOrder', { model: created.data as Record<string, unknown> })
+    const onOrder = await historyLength(page)
+    await topPage(page).getByTestId('pay').click()
+    await expect.poll(() => currentRoute(page)).toBe('/payWebView')
+    // A tap lands where the page stands once it has slid in.
+    await settle(page)
+    await frame(page).getByRole('button', { name: '取消' }).click()
+    // Seen only once its document has loaded: the page still closes with its result.
+    await expect.poll(() => currentRoute(page)).toBe('/payOrder')
+    await settle(page)
+    expect(addressPath(page)).toBe('/payOrder')
+    await expect(topPage(page).locator('.pay-order-page')).toBeVisible()
+    await expect(page.locator('iframe')).toHaveCount(0)
+    expect(await historyLength(page)).toBe(onOrder + 1 + ahead)
+    // The status checks have begun (soon after the callback, several in the first seconds).
+    await expect.poll(() => seen.filter((r) => new URL(r.url()).pathname === '/api/order/getOrder').length).toBeGreaterThanOrEqual(1)
+    // One more back is the app's: the order page leaves for home.
+    await pressBack(page)
+    await expect.poll(() => currentRoute(page)).toBe('/')
+    expect(addressPath(page)).toBe('/')
+    expect(await historyLength(page)).toBe(onOrder + 1 + ahead)
   })
-  expect(created.code, created.msg).toBe(200)
-  await page.addInitScript((t) => localStorage.setItem('qv.secure.tokenKey', JSON.stringify(t)), token)
-  await openApp(page)
-  await pushRoute(page, '/payOrder', { model: created.data as Record<string, unknown> })
-  await topPage(page).getByTestId('pay').click()
-  await expect.poll(() => currentRoute(page)).toBe('/payWebView')
-  // A tap lands where the page stands once it has slid in.
-  await settle(page)
-  await frame(page).getByRole('button', { name: '取消' }).click()
-  // Seen only once its document has loaded: the page still closes with its result.
-  await expect.poll(() => currentRoute(page)).toBe('/payOrder')
-  // The status checks have begun (soon after the callback, several in the first seconds).
-  await expect.poll(() => seen.filter((r) => new URL(r.url()).pathname === '/api/order/getOrder').length).toBeGreaterThanOrEqual(1)
-})
+
+  test(`should walk back from a page that moved on by script to the home page ${mode}`, async ({ page }) => {
+    if (!withApi) await withoutNavigationApi(page)
+    await openSample(page)
+    const onWeb = await historyLength(page)
+    await frame(page).locator('#scripted').click()
+    await expect(frame(page).locator('h1')).toHaveText('活动规则')
+    await settle(page)
+    expect(await historyLength(page)).toBe(onWeb + ahead)
+    // The first back is the page's own, the second the app's.
+    await pressBack(page)
+    await expect(frame(page).locator('h1')).toHaveText('新春集藏季')
+    expect([await currentRoute(page), addressPath(page)]).toEqual(['/web', '/webView'])
+    await pressBack(page)
+    await expect.poll(() => currentRoute(page)).toBe('/')
+    expect(addressPath(page)).toBe('/')
+    await expect(page.locator('iframe')).toHaveCount(0)
+    expect(await historyLength(page)).toBe(onWeb + ahead)
+  })
+
+  test(`should leave for the route below after a route above the page has come and gone ${mode}`, async ({ page }) => {
+    if (!withApi) await withoutNavigationApi(page)
+    await openApp(page)
+    const home = await historyPosition(page)
+    await pushRoute(page, '/web', { url: new URL('/web/activity/sample.html', page.url()).href })
+    await expect(frame(page).locator('h1')).toHaveText('新春集藏季')
+    // The route above leaves its entry ahead in the browser's history: not one of the frame's.
+    await pushRoute(page, '/activityList')
+    await pressBack(page)
+    await expect.poll(() => currentRoute(page)).toBe('/web')
+    await frame(page).locator('#second').click()
+    await expect(frame(page).locator('h1')).toHaveText('活动规则')
+    await pressBack(page)
+    await expect(frame(page).locator('h1')).toHaveText('新春集藏季')
+    await pressBack(page)
+    await expect.poll(() => currentRoute(page)).toBe('/')
+    // The very entry the home page had: one step too many would land on another with its address.
+    expect([addressPath(page), await historyPosition(page)]).toEqual(['/', home])
+    await expect(topPage(page).locator('iframe')).toHaveCount(0)
+  })
+}

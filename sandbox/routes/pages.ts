@@ -29,6 +29,7 @@ for (const name of ['userId', 'token', 'statusBarHeight']) {
 document.getElementById('login').onclick = () => post(JSON.stringify({ action: 'login' }));
 document.getElementById('invite').onclick = () => post(JSON.stringify({ action: 'invite' }));
 document.getElementById('plain').onclick = () => post('你好，栖岚艺术');
+document.getElementById('scripted').onclick = () => { location.href = '/web/activity/second.html'; };
 </script>`
 
 export function registerPages(app: FastifyInstance, ctx: Ctx): void {
@@ -57,6 +58,7 @@ export function registerPages(app: FastifyInstance, ctx: Ctx): void {
 <p id="sent" class="muted"></p></div>
 <div class="card"><h2>链接</h2>
 <p><a id="second" href="/web/activity/second.html">活动规则（站内第二页）</a></p>
+<p><button id="scripted" class="ghost">活动规则（由脚本打开）</button></p>
 <p><a id="insecure" href="http://example.com/">外部不安全链接（http://）</a></p></div>`, activityScript))
   })
 

@@ -87,5 +87,7 @@ export function formatDate(ms: number, pattern: string): string {
 /** "2023/1/5 8:3:9" → "2023-01-05 08:03:09"; texts without "/" are left alone. */
 export function normaliseSlashedDate(text: string): string {
   if (!text.includes('/')) return text
-  return text.replaceAll('/', '-').replace(/(?<!\d)\d(?!\d)/g, (digit) => `0${digit}`)
+  // The character before a lone digit is matched and put back, in place of a lookbehind, which
+  // WebKit before 16.4 cannot parse.
+  return text.replaceAll('/', '-').replace(/(^|\D)(\d)(?!\d)/g, (_m, before: string, digit: string) => `${before}0${digit}`)
 }

@@ -23,7 +23,9 @@ export const BAD_DATA_MSG = '请求数据无法发送'
  */
 export function urlText(value: unknown): string {
   const s = value === null || value === undefined ? 'null' : String(value)
-  return s.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD')
+  // A whole pair is matched first and kept, so any half left over is a lone one. (No lookbehind:
+  // WebKit before 16.4 cannot even parse a script that holds one.)
+  return s.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (m) => (m.length === 2 ? m : '\uFFFD'))
 }
 
 export function applyPathParams(path: string, pathParams: Record<string, unknown> | null | undefined): string {

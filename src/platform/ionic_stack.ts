@@ -4,6 +4,7 @@ import { liveRoutes, numberedPath, plainAddressing, type RouteAddressing } from 
 import { Overlays } from './overlays'
 import { leavingApp } from './app/web'
 import { pageSlide } from './page_slide'
+import { JointHistory } from './joint_history'
 
 /** What the stack needs of Ionic's navigation manager (injected by its router as "navManager"). */
 export interface IonNavManager {
@@ -135,8 +136,12 @@ export class IonicStackDriver implements StackDriver {
 
   pop(removed: StackEntry, newTop: StackEntry): void {
     const target = this.pathOf(newTop)
+    const leaving = this.pathOf(removed)
     this.enqueue(async () => {
-      await this.go(target, () => this.nav.goBack())
+      // Entries an in-app web page of the leaving route added above the route's own are left in
+      // the same step (see JointHistory); the router reads the step as one back.
+      const extra = JointHistory.within(this.pageElement(leaving))
+      await this.go(target, () => (extra > 0 ? this.router.go(-(1 + extra)) : this.nav.goBack()))
       this.forget([removed])
     })
   }
@@ -154,6 +159,11 @@ export class IonicStackDriver implements StackDriver {
       const state: unknown = history.state
       history.replaceState({ ...(state && typeof state === 'object' ? state : {}), current: address }, '', address)
     })
+  }
+
+  private pageElement(path: string): HTMLElement | undefined {
+    const stack = this.outlet ? this.views.getViewStack(this.outlet.id) : undefined
+    return stack?.find((item) => item.pathname === path)?.ionPageElement
   }
 
   /** The live entry of the first route shown (the root at start-up). */

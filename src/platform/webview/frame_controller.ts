@@ -1,6 +1,7 @@
 import type { WebViewEvents, WebViewHandle, WebViewOptions } from './types'
 import { absoluteUrl, cookieLine, isWebUrl, originOf } from './address'
 import { PAGE_COOKIE_MAX_AGE_S, pageCookiePath, rememberPath } from './page_cookies'
+import { JointHistory } from '../joint_history'
 
 /** How the next document of the frame came about, for the frame's own history. */
 type Arrival = 'push' | 'replace' | 'back' | 'reload'
@@ -63,7 +64,13 @@ function opensElsewhere(target: string): boolean {
  * WARNING: a frame's navigations land in the browser's joint session history, where the app's
  * own route stack lives; a pushed entry there would make the app's next history step move the
  * frame instead. Every navigation the frame starts is therefore done as a replacement, and the
- * frame's history is kept here (`visited`).
+ * frame's history is kept here (`visited`). One that got in as an entry all the same (a script's
+ * `location.href = …` where the browser has no Navigation API, a posted form, a link of a page of
+ * another origin) is counted (`strays`, seen by the joint history having grown) and listed with
+ * `JointHistory`, so that the route stack leaves the page over those entries and its own in one
+ * step. WARNING: one step, not a step back in the frame and then one of the app: WebKit then
+ * loses the address the app writes into its next entry (`history.replaceState`), and a later
+ * back shows a page the app had replaced.
  */
 export class FrameController implements WebViewHandle {
   private readonly appOrigin: string
@@ -78,6 +85,16 @@ export class FrameController implements WebViewHandle {
    */
   private readonly attached = new WeakSet<Document>()
   private watchTimer: ReturnType<typeof setTimeout> | null = null
+  /** The joint history's length when the frame's current document was shown. */
+  private shownLength = 0
+  /**
+   * Its length when a watched document was left: what the next one is measured against, since
+   * the app's own routes may have added entries while the document was shown.
+   */
+  private leftLength: number | null = null
+  /** Entries of the joint history the frame's documents added all the same (see the class). */
+  private strays = 0
+  private unlist: (() => void) | null = null
   private disposed = false
   /** The origin messages must come from: the app's, or a cross-origin page's own. */
   private messageOrigin: string | null
@@ -97,6 +114,8 @@ export class FrameController implements WebViewHandle {
 
   /** Writes the cookies and loads the first address. */
   start(): void {
+    this.shownLength = this.appWindow.history.length
+    this.unlist = JointHistory.add({ element: this.frame, count: () => this.strays })
     this.writeCookies()
     this.appWindow.addEventListener('message', this.onMessage)
     this.frame.addEventListener('load', this.onLoad)
@@ -113,6 +132,8 @@ export class FrameController implements WebViewHandle {
   dispose(): void {
     this.expireCookies()
     this.disposed = true
+    this.unlist?.()
+    this.unlist = null
     this.stopWatching()
     this.appWindow.removeEventListener('message', this.onMessage)
     this.frame.removeEventListener('load', this.onLoad)
@@ -234,6 +255,14 @@ export class FrameController implements WebViewHandle {
     const first = this.visited.length === 0
     const arrival = this.arrival
     this.arrival = null
+    // The joint history grew with this document: an entry of the frame's above the app's, which
+    // the app must step over when it leaves. Counted before the rule is asked below, since the
+    // rule may close the page at once.
+    const length = this.appWindow.history.length
+    const before = this.leftLength ?? this.shownLength
+    this.leftLength = null
+    if (!first && length > before) this.strays += length - before
+    this.shownLength = length
     this.record(href, arrival)
     if (href === null) {
       this.events.navigate?.('')
@@ -309,7 +338,10 @@ export class FrameController implements WebViewHandle {
     } catch {
       // a page that froze window.open keeps it
     }
-    win.addEventListener('pagehide', () => this.watchForNextDocument(win))
+    win.addEventListener('pagehide', () => {
+      this.leftLength = this.appWindow.history.length
+      this.watchForNextDocument(win)
+    })
     // Escape stands for the system back in browsers; inside the frame it would never reach the
     // app's back rule. A page that handles Escape itself keeps it.
     win.addEventListener('keydown', (e) => {
