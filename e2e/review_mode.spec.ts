@@ -140,7 +140,9 @@ test.describe('review mode on iOS', () => {
     await pressBack(page)
     await expect(toast(page)).toHaveText('取消购买...')
     await expect(waiting(page)).toHaveCount(0)
-    expect([await sheet(page).count(), await currentRoute(page)]).toEqual([0, '/createOrder'])
+    // The sheet leaves with its closing animation: wait for it to be gone rather than count it at once.
+    await expect(sheet(page)).toHaveCount(0)
+    expect(await currentRoute(page)).toBe('/createOrder')
     expect(await recordsOfDevice(page)).toEqual([[], []])
   })
 })

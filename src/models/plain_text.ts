@@ -14,14 +14,20 @@ const ZERO_WIDTH = '\u200B\u200C\u2060-\u2064\uFEFF'
 
 const HIDDEN = new RegExp(`[${BIDI}${ZERO_WIDTH}]`, 'gu')
 // The zero width joiner is part of emoji sequences (👨‍👩‍👧) and stays between two pictographs.
-const LONE_JOINER = /(?<!\p{Extended_Pictographic}\uFE0F?)\u200D|\u200D(?!\p{Extended_Pictographic})/gu
+// The pictograph before it is matched, not looked behind at: WebKit before iOS 16.4 cannot parse
+// a lookbehind, and one such pattern stops the whole entry script there.
+const JOINER = /(\p{Extended_Pictographic}\uFE0F?)?\u200D(?=(\p{Extended_Pictographic})?)/gu
+
+function keepJoinerInEmoji(joiner: string, before: string | undefined, after: string | undefined): string {
+  return before !== undefined && after !== undefined ? joiner : (before ?? '')
+}
 
 /** `text` without bidi controls and zero-width characters. */
 export function plainText(text: string): string
 export function plainText(text: string | null): string | null
 export function plainText(text: string | null): string | null {
   if (text === null) return null
-  return text.replace(HIDDEN, '').replace(LONE_JOINER, '')
+  return text.replace(HIDDEN, '').replace(JOINER, keepJoinerInEmoji)
 }
 
 /** Whether `text` holds any character `plainText` would take out. */
