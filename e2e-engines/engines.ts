@@ -96,7 +96,7 @@ async function startXvfb(): Promise<{ display: string; child: ChildProcess }> {
 }
 
 async function waitForDriver(port: number, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 15_000
+  const deadline = Date.now() + 30_000
   for (;;) {
     if (child.exitCode !== null) throw new Error(`the WebDriver server ended (${child.exitCode})`)
     try {

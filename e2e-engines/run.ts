@@ -113,7 +113,12 @@ async function runEngine(engine: Engine): Promise<Outcome> {
   let session: Awaited<ReturnType<Engine['open']>> | null = null
   try {
     try {
-      session = await engine.open()
+      // A browser's first start on a fresh or busy machine (font caches, a loaded CPU) can outlast
+      // the driver's wait once; a second start then finds it warm.
+      session = await engine.open().catch(async (e: unknown) => {
+        console.log(`  first start failed, starting once more: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`)
+        return engine.open()
+      })
     } catch (e) {
       if (!engine.startMayFail) throw e
       outcome.result = 'skipped'
