@@ -9,7 +9,7 @@ import './styles/icon_font.css'
 import { Config } from './common/config'
 import { startSession } from './features/session_wiring'
 import { SaleReminders } from './common/sale_reminders'
-import { startGiftWatch } from './features/gift_watch'
+import { startGiftWatchWithProfile } from './features/gift_watch_start'
 import { initPlatform } from './platform'
 import { Platform } from './platform/facilities'
 import { Registry } from './platform/registry'
@@ -43,7 +43,7 @@ async function main(): Promise<void> {
   Registry.put(app, { permanent: true })
   useReminderOpener(openAddress)
   Registry.put(new SaleReminders(), { permanent: true })
-  Registry.put(startGiftWatch(user), { permanent: true })
+  startGiftWatchWithProfile(user)
   await Platform.app.lockPortrait()
   await shell.router.isReady()
   // WARNING: the root is built only once the view of the page opened by its address is there.

@@ -5,7 +5,7 @@ import { DialogUtil } from './dialog_util'
 import { addressOf, linkAddress, parseAddress } from './route_address'
 import { ADDRESS_GONE_TOAST, ruleOf, type TableRoute } from './route_table'
 import { UserState } from './user_state'
-import { placeOfOutsideAddress } from './service_sites'
+import { Config } from './config'
 import { Platform } from '../platform/facilities'
 import { debugLog } from './debug_log'
 
@@ -23,6 +23,20 @@ function show(name: TableRoute, args: RouteArgs): Promise<unknown> {
 }
 
 /**
+ * Whether the root should wait for the web page an address opens: a page of the web base's
+ * origin, read without loading the sites' rule. Only a guess for the start-up's order; whether a
+ * page really opens inside the app is decided by that rule when it is opened.
+ */
+function mayOpenInside(url: string): boolean {
+  try {
+    const u = new URL(url)
+    return u.username === '' && u.password === '' && u.origin === new URL(Config.webBaseUrl).origin
+  } catch {
+    return false
+  }
+}
+
+/**
  * The route whose page `link` opens over the root (a page that cannot rebuild from an address
  * names its fallback's), or null when it names no page. A page behind a login counts as itself:
  * the login comes first, but the page follows.
@@ -31,7 +45,7 @@ export function addressedRoute(link: string): TableRoute | null {
   const address = linkAddress(link)
   const parsed = address === null ? null : parseAddress(address)
   if (parsed === null) return null
-  if (parsed.name === '/web' && placeOfOutsideAddress(parsed.query.url ?? '') !== 'app') return null
+  if (parsed.name === '/web' && !mayOpenInside(parsed.query.url ?? '')) return null
   return ruleOf(parsed.name).fallback?.route ?? parsed.name
 }
 
@@ -58,6 +72,8 @@ export async function openAddress(link: string): Promise<boolean> {
     // WARNING: an address from outside is anybody's: only the service's own pages open inside the
     // app, where they look like the app; any other secure page opens in the system browser.
     const url = parsed.query.url ?? ''
+    // The rule loads with the first web address from outside, not with every start.
+    const { placeOfOutsideAddress } = await import('./service_sites')
     const place = placeOfOutsideAddress(url)
     if (place === 'browser') {
       // As the parser reads it: a look-alike name goes out in the punycode the browser shows.

@@ -10,7 +10,6 @@ import { PersistentStorage } from './storage'
 import { debugLog } from './debug_log'
 import { ChangeSignal } from './change_signal'
 import { SaleReminders } from './sale_reminders'
-import { GiftNotice } from './gift_notice'
 
 const TOKEN_KEY = 'tokenKey'
 
@@ -149,8 +148,6 @@ export class UserState extends Controller {
     this.realNameModel.value = null
     // Reminders belong to the session: the next person on this device gets none of them.
     void Registry.maybeFind(SaleReminders)?.clearAll()
-    // So are the received gifts looked at: nothing of them is kept or told to the next person.
-    void Registry.maybeFind(GiftNotice)?.clearAll()
     // WARNING: before the stack is cleared, so that the new root page is built on fresh home
     // controllers, and the answers kept for the last account are gone before it reads them.
     ChangeSignal.raise('session')

@@ -1,4 +1,3 @@
-import { UserApi } from '../api/user_api'
 import { ChangeSignal } from '../common/change_signal'
 import { GiftNotice } from '../common/gift_notice'
 import type { UserState } from '../common/user_state'
@@ -15,7 +14,11 @@ const GIFT_TYPE = 'USER_SEND'
  */
 export function startGiftWatch(user: UserState): GiftNotice {
   const notice = new GiftNotice({
-    gifts: async () => (await new UserApi().orderList(1, GIFT_TYPE))?.rows ?? null,
+    // The order records' API loads with the first look, which a visitor never makes.
+    gifts: async () => {
+      const { UserApi } = await import('../api/user_api')
+      return (await new UserApi().orderList(1, GIFT_TYPE))?.rows ?? null
+    },
   })
   const check = () => void notice.check(user.isLogin() ? (user.userModel.value?.userId ?? null) : null)
   ChangeSignal.on('profile', check)

@@ -16,6 +16,8 @@ let server: TestServer
 let t: TestApp
 /** The `document.cookie` assignments made, as a browser would receive them. */
 let cookieLines: string[] = []
+/** What `document.cookie` reads: the cookies visible to the app's page. */
+let visibleCookies = ''
 
 beforeAll(async () => {
   server = await startTestServer()
@@ -24,7 +26,7 @@ beforeAll(async () => {
       cookieLines.push(line)
     },
     get cookie() {
-      return ''
+      return visibleCookies
     },
   })
 })
@@ -123,8 +125,23 @@ describe('a start without a session', () => {
   it('should take back the web page cookies an earlier visit left', async () => {
     await server.reset()
     cookieLines = []
+    visibleCookies = 'theme=dark; token=old; userId=9'
     t = freshApp('web', { baseUrl: `${server.origin}/api` })
     await t.user.restoring
     await vi.waitFor(() => expect(cookieLines).toEqual(expect.arrayContaining(['token=; path=/; max-age=0', 'userId=; path=/; max-age=0'])))
+    visibleCookies = ''
+  })
+
+  it('should leave the cookies alone when no web page left any', async () => {
+    await server.reset()
+    cookieLines = []
+    visibleCookies = 'theme=dark'
+    t = freshApp('web', { baseUrl: `${server.origin}/api` })
+    await t.user.restoring
+    // The clearing is loaded and run on a later turn when it is needed: give it that turn.
+    await import('../platform/webview/page_cookies')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(cookieLines).toEqual([])
+    visibleCookies = ''
   })
 })

@@ -7,8 +7,8 @@ import { updatePromptObserver } from '../common/update_prompt'
 import { UserState, type EndedSession } from '../common/user_state'
 import { AccountApi } from '../api/account_api'
 import { Config } from '../common/config'
-import { clearPageCookies } from '../platform/webview/page_cookies'
 import { useReviewCheck } from '../api/review_mode'
+import { mayHoldPageCookies } from '../platform/webview/page_cookies_hint'
 import { accountProfile } from './profile_loader'
 import { debugLog } from '../common/debug_log'
 
@@ -40,7 +40,10 @@ function sessionEnded({ token, tellService }: EndedSession): void {
 }
 
 function forgetWebPageSession(): void {
-  clearPageCookies(Config.webBaseUrl, WEB_PAGE_SESSION_COOKIES).catch((e: unknown) => debugLog(`web page cookies not cleared: ${String(e)}`))
+  // Loaded when needed: a session's end is rare, and a start without one is the first screen.
+  import('../platform/webview/page_cookies')
+    .then((m) => m.clearPageCookies(Config.webBaseUrl, WEB_PAGE_SESSION_COOKIES))
+    .catch((e: unknown) => debugLog(`web page cookies not cleared: ${String(e)}`))
 }
 
 export function startSession(): { user: UserState; app: AppState } {
@@ -48,7 +51,7 @@ export function startSession(): { user: UserState; app: AppState } {
   // A start without a session (a reload after a logout elsewhere, the next visitor) takes back
   // whatever an earlier web page left behind.
   void user.restoring.then(() => {
-    if (user.token === '') forgetWebPageSession()
+    if (user.token === '' && mayHoldPageCookies(WEB_PAGE_SESSION_COOKIES)) forgetWebPageSession()
   })
   const app = new AppState()
   DioUtil.install({

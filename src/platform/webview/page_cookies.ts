@@ -1,4 +1,5 @@
 import { isNativeRuntime } from './runtime'
+import { PAGE_COOKIE_PATHS_KEY as PATHS_KEY } from './page_cookies_hint'
 
 /**
  * The cookies the in-app web page hands the session over with. On the web they land on the app's
@@ -11,7 +12,6 @@ import { isNativeRuntime } from './runtime'
 /** How long a written cookie lives at most; the page takes it back when it goes. */
 export const PAGE_COOKIE_MAX_AGE_S = 3600
 
-const PATHS_KEY = 'qv.webPageCookiePaths'
 const MAX_PATHS = 20
 
 /** The folder of the page at `url` ("/web/activity/" for "/web/activity/sample.html"), or "/". */

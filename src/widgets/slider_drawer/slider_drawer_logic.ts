@@ -8,7 +8,7 @@ import { du } from '../../platform/screen'
 import { IconFont } from '../../common/icon_font'
 import { UserState } from '../../common/user_state'
 import type { PlainRoute } from '../../common/route_table'
-import { GiftNotice } from '../../common/gift_notice'
+import { giftNotice } from '../../features/gift_watch_start'
 import { DrawerScrollController, decelerate } from './drawer_scroll_controller'
 
 /** Width of the drawer panel, design units. */
@@ -122,7 +122,7 @@ export class SliderDrawerLogic extends Controller {
 
   /** The collection's entry is marked while received gifts wait to be looked at. */
   hasDot(entry: DrawerEntry): boolean {
-    return entry.target === '/userNftList' && (Registry.maybeFind(GiftNotice)?.unseen.value ?? 0) > 0
+    return entry.target === '/userNftList' && (giftNotice.value?.unseen.value ?? 0) > 0
   }
 
   /** The name under the avatar. */
