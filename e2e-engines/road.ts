@@ -118,13 +118,24 @@ async function open(d: Drive, app: string, path: string): Promise<void> {
 }
 
 /** The start-up of a build without the test hook (the production build): the home page shows. */
+/**
+ * The home page is there with the records read: the prompt, the carousel, and the first card's
+ * name. The name matters: a pattern an old engine cannot compile fails only where it is used
+ * (the build writes such literals as constructor calls), in the reading of the records, and the
+ * page would otherwise stand there with its frame alone.
+ */
+const HOME_SHOWN = `
+  const first = document.querySelector('.default-body__first')
+  return !!document.querySelector('[data-testid="login-bar"]') && !!document.querySelector('[data-testid="banner"]')
+    && !!first && first.textContent.trim().length > 0`
+
 export function startRoad(app: string): Step[] {
   return [
     ['start-up', (d) => open(d, app, '/')],
     [
       'home',
       async (d) => {
-        await until(d, 'the home page', `return !!document.querySelector('[data-testid="login-bar"]') && !!document.querySelector('[data-testid="banner"]')`, [], 30_000)
+        await until(d, 'the home page', HOME_SHOWN, [], 30_000)
       },
     ],
   ]
@@ -141,7 +152,7 @@ export function mainRoad({ app, phone, sandbox }: RoadContext): Step[] {
         const size = await d.run<string>('return innerWidth + "x" + innerHeight')
         if (!size.startsWith('390x')) throw new Error(`the window is ${size}, not a phone's 390 px`)
         await expectRoute(d, '/')
-        await until(d, 'the home page', `return !!document.querySelector('[data-testid="login-bar"]') && !!document.querySelector('[data-testid="banner"]')`)
+        await until(d, 'the home page', HOME_SHOWN)
       },
     ],
     [
