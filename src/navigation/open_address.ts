@@ -1,13 +1,13 @@
 import type { RouteArgs } from '../platform/controller'
 import { Nav, type RouteName } from '../platform/nav'
 import { Registry } from '../platform/registry'
-import { DialogUtil } from './dialog_util'
+import { DialogUtil } from '../common/dialog_util'
 import { addressOf, linkAddress, parseAddress } from './route_address'
-import { ADDRESS_GONE_TOAST, ruleOf, type TableRoute } from './route_table'
-import { UserState } from './user_state'
-import { placeOfOutsideAddress } from './service_sites'
+import { ADDRESS_GONE_TOAST, fallbackOf, ruleOf, type TableRoute } from './route_table'
+import { UserState } from '../common/user_state'
+import { placeOfOutsideAddress } from '../common/service_sites'
 import { Platform } from '../platform/facilities'
-import { debugLog } from './debug_log'
+import { debugLog } from '../common/debug_log'
 
 /** The toast of an address the in-app web page cannot show. */
 export const WEB_ADDRESS_INVALID_TOAST = '网页地址无效'
@@ -32,7 +32,7 @@ export function addressedRoute(link: string): TableRoute | null {
   const parsed = address === null ? null : parseAddress(address)
   if (parsed === null) return null
   if (parsed.name === '/web' && placeOfOutsideAddress(parsed.query.url ?? '') !== 'app') return null
-  return ruleOf(parsed.name).fallback?.route ?? parsed.name
+  return fallbackOf(parsed.name)?.route ?? parsed.name
 }
 
 /**
@@ -70,7 +70,7 @@ export async function openAddress(link: string): Promise<boolean> {
     }
   }
   let target = address
-  const fallback = ruleOf(name).fallback
+  const fallback = fallbackOf(name)
   if (fallback) {
     DialogUtil.toast(fallback.toast)
     name = fallback.route
