@@ -7,11 +7,12 @@
 
 /** What each folder of src/ may import besides itself. Anything not listed is refused. */
 export const IMPORT_TABLE = {
-  routes: ['pages', 'pre_page', 'widgets', 'features', 'api', 'common', 'models', 'platform'],
-  pages: ['widgets', 'features', 'api', 'common', 'models', 'platform'],
-  pre_page: ['widgets', 'features', 'api', 'common', 'models', 'platform'],
-  widgets: ['features', 'api', 'common', 'models', 'platform'],
-  features: ['api', 'common', 'models', 'platform'],
+  pages: ['widgets', 'features', 'navigation', 'api', 'common', 'models', 'platform'],
+  pre_page: ['widgets', 'features', 'navigation', 'api', 'common', 'models', 'platform'],
+  widgets: ['features', 'navigation', 'api', 'common', 'models', 'platform'],
+  features: ['navigation', 'api', 'common', 'models', 'platform'],
+  // The route table names each page's view too, but only lazily (see `lazyViewsOnly`).
+  navigation: ['common', 'models', 'platform'],
   api: ['common', 'models'],
   common: ['models', 'platform'],
   models: [],
@@ -72,9 +73,8 @@ function pagePattern(below, inArea) {
 
 function platformPackages(folder, isView) {
   if (folder === 'platform') return []
-  const packages = folder === 'routes' ? PLATFORM_PACKAGES.filter((p) => p !== 'vue-router') : PLATFORM_PACKAGES
   return [
-    { group: packages, message: 'Native plugins and Ionic beyond its components are reached through platform/.' },
+    { group: PLATFORM_PACKAGES, message: 'Native plugins and Ionic beyond its components are reached through platform/.' },
     isView
       ? {
           group: ['@ionic/vue'],
@@ -130,15 +130,32 @@ const sandboxBlock = block(['sandbox/**/*.ts'], [
 ])
 
 /** A dynamic import of a native plugin outside platform/ slips past the import rule; this catches it. */
+const nativeImportExpression = {
+  selector: 'ImportExpression[source.value=/^@(capacitor|capgo|aparajita|ionic)/]',
+  message: 'Native plugins and Ionic beyond its components are reached through platform/.',
+}
 const dynamicNativeImport = {
   files: ['src/**/*.ts', 'src/**/*.vue'],
   ignores: ['src/platform/**'],
+  rules: { 'no-restricted-syntax': ['error', nativeImportExpression] },
+}
+
+/**
+ * The route table's rows name their pages' views as dynamic imports, which the import rule does
+ * not see: that is how navigation/ reaches pages without depending on them (each view is its own
+ * chunk, loaded when its route is first pushed). Nothing else of the layers above comes in that way;
+ * a module of the layers below may load late too, to keep it out of the first screen's code.
+ */
+const lazyViewsOnly = {
+  files: ['src/navigation/**/*.ts'],
+  ignores: ['src/**/*.test.ts'],
   rules: {
     'no-restricted-syntax': [
       'error',
+      nativeImportExpression,
       {
-        selector: 'ImportExpression[source.value=/^@(capacitor|capgo|aparajita|ionic)/]',
-        message: 'Native plugins and Ionic beyond its components are reached through platform/.',
+        selector: 'ImportExpression:not([source.value=/\\Wview\\.vue$/]):not([source.value=/^\\.\\.\\/(common|models|platform)\\//])',
+        message: 'navigation/ imports lazily only the views its route table names.',
       },
     ],
   },
@@ -149,5 +166,6 @@ export const layerRules = [
   topBlock,
   sandboxBlock,
   dynamicNativeImport,
+  lazyViewsOnly,
   testBlock,
 ]

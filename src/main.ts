@@ -14,15 +14,19 @@ import { initPlatform } from './platform'
 import { Platform } from './platform/facilities'
 import { Registry } from './platform/registry'
 import { createShell } from './platform/shell'
-import { ROUTE_NAMES } from './routes/route_names'
-import { Routes } from './routes/routes'
-import { routeAddressing } from './common/route_address'
-import { openAddress } from './common/open_address'
+import { ROUTE_NAMES } from './navigation/route_table'
+import { Routes } from './navigation/routes'
+import { routeAddressing } from './navigation/route_address'
+import { openAddress } from './navigation/open_address'
 import { useReminderOpener } from './common/reminder_address'
 import { registerDialogViews } from './widgets/dialogs/register_views'
 import MyApp from './app.vue'
+// WARNING: the root page is part of the entry chunk, so that the route table's import of it
+// resolves at once. Loaded lazily, its chunks were requested only once the entry had run: a second
+// round trip on the first screen's way, which hints to preload them made worse, not better.
+import './pages/main/view.vue'
 import { isPaymentCallback } from './pages/order/widgets/callback'
-import { prepareOpenedPage } from './routes/opened_page'
+import { prepareOpenedPage } from './navigation/opened_page'
 
 async function main(): Promise<void> {
   // Before anything else: the page of the address starts loading while the app starts.

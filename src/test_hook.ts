@@ -5,7 +5,7 @@ import { Registry } from './platform/registry'
 import { Platform } from './platform/facilities'
 import type { Shell } from './platform/shell'
 import { DialogUtil, WaitingWidget } from './common/dialog_util'
-import { openAddress } from './common/open_address'
+import { openAddress } from './navigation/open_address'
 import { installFacilities } from './platform'
 
 /**

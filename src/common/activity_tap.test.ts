@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { Nav, MemoryRouteStack } from '../platform/nav'
 import { memoryFacilities, usePlatform } from '../platform/facilities'
-import { ROUTE_NAMES } from '../routes/route_names'
+import { ROUTE_NAMES } from '../navigation/route_table'
 import { Config } from './config'
 import { openActivity, type ActivityTarget } from './activity_tap'
 

@@ -3,7 +3,7 @@ import { memoryFacilities, usePlatform } from '../platform/facilities'
 import { Overlays } from '../platform/overlays'
 import { MemoryRouteStack, Nav } from '../platform/nav'
 import { Registry } from '../platform/registry'
-import { ROUTE_NAMES } from '../routes/route_names'
+import { ROUTE_NAMES } from '../navigation/route_table'
 import { UncheckedNav } from '../testing/test_app'
 import { DialogUtil, WaitingWidget } from './dialog_util'
 

@@ -56,7 +56,10 @@ function routePage(name: string, base: string, view: Component): Component {
   })
 }
 
-export function routeRecord(name: string, loader: PageLoader, path: string = name): RouteRecordRaw {
+/** One route as the router takes it: the outlet's page of a route and its address path. */
+export type RouteRecord = RouteRecordRaw
+
+export function routeRecord(name: string, loader: PageLoader, path: string = name): RouteRecord {
   return {
     path: routePattern(path),
     name,

@@ -3,7 +3,7 @@ import { Registry } from '../platform/registry'
 import { Overlays } from '../platform/overlays'
 import { MemoryRouteStack, Nav } from '../platform/nav'
 import { memoryFacilities, usePlatform } from '../platform/facilities'
-import { ROUTE_NAMES } from '../routes/route_names'
+import { ROUTE_NAMES } from '../navigation/route_table'
 import { DioUtil } from '../common/dio_util'
 import { RecordingServer } from './recording_server'
 

@@ -1,4 +1,4 @@
-import type { SaleDetailArgs } from '../../common/route_table'
+import type { SaleDetailArgs } from '../../navigation/route_table'
 import type { SearchModel } from '../../models/nft/search_model'
 import { moneyText } from '../../common/money_text'
 import type { SaleState } from './sale_badge'

@@ -7,7 +7,7 @@ import { Registry } from '../../platform/registry'
 import { du } from '../../platform/screen'
 import { IconFont } from '../../common/icon_font'
 import { UserState } from '../../common/user_state'
-import type { PlainRoute } from '../../common/route_table'
+import type { PlainRoute } from '../../navigation/route_table'
 import { giftNotice } from '../../features/gift_watch_start'
 import { DrawerScrollController, decelerate } from './drawer_scroll_controller'
 

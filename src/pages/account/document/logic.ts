@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { readRouteArgs } from '../../../common/route_table'
+import { readRouteArgs } from '../../../navigation/route_table'
 import { Controller } from '../../../platform/controller'
 import { Config } from '../../../common/config'
 import { USER_AGREEMENT } from '../../../widgets/agreement/agreement_choice'

@@ -1,5 +1,5 @@
 import { ref, shallowRef, type ShallowRef } from 'vue'
-import { readRouteArgs } from '../../../common/route_table'
+import { readRouteArgs } from '../../../navigation/route_table'
 import { Controller } from '../../../platform/controller'
 import { ActivityApi } from '../../../api/activity_api'
 import type { NoticeDetailModel } from '../../../models/activity/notice_detail_model'

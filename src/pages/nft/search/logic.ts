@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { readRouteArgs } from '../../../common/route_table'
+import { readRouteArgs } from '../../../navigation/route_table'
 import { NftApi } from '../../../api/nft_api'
 import { GetxRefreshListController, PAGE_SIZE, type Page } from '../../../common/refresh_list_controller'
 import { Nav } from '../../../platform/nav'

@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import { readRouteArgs } from '../../../common/route_table'
+import { readRouteArgs } from '../../../navigation/route_table'
 import { Controller } from '../../../platform/controller'
 import { Nav } from '../../../platform/nav'
 import { Registry } from '../../../platform/registry'

@@ -3,7 +3,7 @@ import { TopLevelReturn } from '../../../platform/webview/top_level'
 import { isNativeRuntime } from '../../../platform/webview/runtime'
 import { isSameOrigin } from '../../../platform/webview/address'
 import { OrderModel } from '../../../models/order/order_model'
-import { readRouteModel } from '../../../common/route_model'
+import { readRouteModel } from '../../../navigation/route_model'
 import { CALLBACK_FRAGMENTS } from '../widgets/callback'
 
 const TAG = 'payOrder'

@@ -1,5 +1,5 @@
 import { Controller } from '../../../platform/controller'
-import { readRouteArgs } from '../../../common/route_table'
+import { readRouteArgs } from '../../../navigation/route_table'
 import { Nav } from '../../../platform/nav'
 import { DialogUtil } from '../../../common/dialog_util'
 import { isPaymentCallback } from '../widgets/callback'

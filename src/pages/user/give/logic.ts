@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { readRouteArgs } from '../../../common/route_table'
+import { readRouteArgs } from '../../../navigation/route_table'
 import { BaseApi } from '../../../api/base_api'
 import type { CaptchaResult } from '../../../api/captcha_headers'
 import { UserApi } from '../../../api/user_api'

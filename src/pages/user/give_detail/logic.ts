@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { DialogUtil } from '../../../common/dialog_util'
-import { readRouteArgs } from '../../../common/route_table'
+import { readRouteArgs } from '../../../navigation/route_table'
 import { ToolUtil } from '../../../common/tool_util'
 import { UserState } from '../../../common/user_state'
 import { OrderModel } from '../../../models/order/order_model'

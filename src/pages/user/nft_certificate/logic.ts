@@ -1,6 +1,6 @@
 import { computed, shallowRef } from 'vue'
 import { DialogUtil } from '../../../common/dialog_util'
-import { readRouteArgs } from '../../../common/route_table'
+import { readRouteArgs } from '../../../navigation/route_table'
 import { UserState } from '../../../common/user_state'
 import type { UserNftModel } from '../../../models/user/user_nft_model'
 import { Controller } from '../../../platform/controller'

@@ -9,7 +9,7 @@ import { BackRule } from '../../../platform/back'
 import { Nav } from '../../../platform/nav'
 import { Registry } from '../../../platform/registry'
 import { giftSourceText } from '../../../widgets/list_items/user_nft_texts'
-import { readRouteArgs } from '../../../common/route_table'
+import { readRouteArgs } from '../../../navigation/route_table'
 import { GiftNotice } from '../../../common/gift_notice'
 
 /** The order kinds of the type panel, in the order their chips are shown (key = `orderMold`). */

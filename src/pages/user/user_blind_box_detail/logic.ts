@@ -1,5 +1,5 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { readRouteArgs } from '../../../common/route_table'
+import { readRouteArgs } from '../../../navigation/route_table'
 import { NftApi } from '../../../api/nft_api'
 import type { Verdict } from '../../../api/api_answer'
 import { DialogUtil, WaitingWidget } from '../../../common/dialog_util'

@@ -1,5 +1,5 @@
 import { ref, shallowRef, type Ref } from 'vue'
-import { readRouteArgs } from '../../../common/route_table'
+import { readRouteArgs } from '../../../navigation/route_table'
 import { ToolUtil } from '../../../common/tool_util'
 import type { UserNftModel } from '../../../models/user/user_nft_model'
 import { Controller } from '../../../platform/controller'

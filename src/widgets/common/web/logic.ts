@@ -1,5 +1,5 @@
 import { Config } from '../../../common/config'
-import { readRouteArgs } from '../../../common/route_table'
+import { readRouteArgs } from '../../../navigation/route_table'
 import { isNavigationAllowed, isWebAddress, webTrustedOrigins } from '../../../common/web_address'
 import { isServiceOrigin } from '../../../common/service_sites'
 import { debugLog } from '../../../common/debug_log'

@@ -1,7 +1,7 @@
-import { addressedRoute } from '../common/open_address'
 import { settledWithin } from '../common/settled_within'
-import { holdsHomeFor, StartGate } from '../common/start_gate'
-import { PAGE_FOLDERS, viewAt } from './page_table'
+import { addressedRoute } from './open_address'
+import { ROUTE_TABLE } from './route_table'
+import { holdsHomeFor, StartGate } from './start_gate'
 
 /** The longest the root waits for the view of the page an address opens before it is built anyway. */
 export const OPENED_VIEW_WAIT_MS = 1000
@@ -17,5 +17,5 @@ export function prepareOpenedPage(address: string): Promise<void> {
   const route = addressedRoute(address)
   StartGate.hold(route)
   if (route === null || !holdsHomeFor(route)) return Promise.resolve()
-  return settledWithin(viewAt(PAGE_FOLDERS[route])(), OPENED_VIEW_WAIT_MS)
+  return settledWithin(ROUTE_TABLE[route].view(), OPENED_VIEW_WAIT_MS)
 }

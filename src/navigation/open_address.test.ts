@@ -6,7 +6,7 @@ import { UserModel } from '../models/account/user_model'
 import { freshApp, type TestApp } from '../testing/test_app'
 import { addressedRoute, openAddress } from './open_address'
 import { ADDRESS_GONE_TOAST } from './route_table'
-import { useServiceSites } from './service_sites'
+import { useServiceSites } from '../common/service_sites'
 
 let app: TestApp
 

@@ -4,9 +4,8 @@ import { Nav } from '../platform/nav'
 import { CreateOrderModel } from '../models/order/create_order_model'
 import { OrderModel } from '../models/order/order_model'
 import { UserNftModel } from '../models/user/user_nft_model'
-import { ROUTE_NAMES } from '../routes/route_names'
 import { isUnderPrefix, sandboxPrefixes } from '../../scripts/sandbox_proxy'
-import { readRouteArgs, ROUTE_RULES, type TableRoute } from './route_table'
+import { fallbackOf, readRouteArgs, ROUTE_NAMES, ruleOf, type TableRoute } from './route_table'
 import { addressOf, addressPath, linkAddress, parseAddress } from './route_address'
 
 const order = OrderModel.fromJson({ id: 41, sn: 'G-41' })
@@ -65,8 +64,14 @@ describe('route arguments', () => {
     expect(typeof pushes).toBe('function')
   })
 
-  it('should have a rule for every route of the table and none besides', () => {
-    expect(Object.keys(ROUTE_RULES)).toEqual([...ROUTE_NAMES])
+  it('should send a page that cannot rebuild from its address to a route of the table', () => {
+    // A row names its fallback by a plain name, which the compiler cannot hold to the table.
+    const fallbacks = ROUTE_NAMES.flatMap((name) => {
+      const written = ruleOf(name).fallback
+      return written ? [[name, written.route, fallbackOf(name)?.route]] : []
+    })
+    expect(fallbacks.length).toBeGreaterThan(0)
+    for (const [name, written, handed] of fallbacks) expect(handed, `${name} falls back to ${written}`).toBe(written)
   })
 })
 

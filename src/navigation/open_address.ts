@@ -1,13 +1,13 @@
 import type { RouteArgs } from '../platform/controller'
 import { Nav, type RouteName } from '../platform/nav'
 import { Registry } from '../platform/registry'
-import { DialogUtil } from './dialog_util'
+import { DialogUtil } from '../common/dialog_util'
 import { addressOf, linkAddress, parseAddress } from './route_address'
-import { ADDRESS_GONE_TOAST, ruleOf, type TableRoute } from './route_table'
-import { UserState } from './user_state'
-import { Config } from './config'
+import { ADDRESS_GONE_TOAST, fallbackOf, ruleOf, type TableRoute } from './route_table'
+import { UserState } from '../common/user_state'
+import { Config } from '../common/config'
 import { Platform } from '../platform/facilities'
-import { debugLog } from './debug_log'
+import { debugLog } from '../common/debug_log'
 
 /** The toast of an address the in-app web page cannot show. */
 export const WEB_ADDRESS_INVALID_TOAST = '网页地址无效'
@@ -46,7 +46,7 @@ export function addressedRoute(link: string): TableRoute | null {
   const parsed = address === null ? null : parseAddress(address)
   if (parsed === null) return null
   if (parsed.name === '/web' && !mayOpenInside(parsed.query.url ?? '')) return null
-  return ruleOf(parsed.name).fallback?.route ?? parsed.name
+  return fallbackOf(parsed.name)?.route ?? parsed.name
 }
 
 /**
@@ -73,7 +73,7 @@ export async function openAddress(link: string): Promise<boolean> {
     // app, where they look like the app; any other secure page opens in the system browser.
     const url = parsed.query.url ?? ''
     // The rule loads with the first web address from outside, not with every start.
-    const { placeOfOutsideAddress } = await import('./service_sites')
+    const { placeOfOutsideAddress } = await import('../common/service_sites')
     const place = placeOfOutsideAddress(url)
     if (place === 'browser') {
       // As the parser reads it: a look-alike name goes out in the punycode the browser shows.
@@ -86,7 +86,7 @@ export async function openAddress(link: string): Promise<boolean> {
     }
   }
   let target = address
-  const fallback = ruleOf(name).fallback
+  const fallback = fallbackOf(name)
   if (fallback) {
     DialogUtil.toast(fallback.toast)
     name = fallback.route

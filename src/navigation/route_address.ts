@@ -1,5 +1,5 @@
 import type { RouteArgs } from '../platform/controller'
-import { ROUTE_RULES, ruleOf, type TableRoute } from './route_table'
+import { ROUTE_TABLE, ruleOf, type TableRoute } from './route_table'
 
 /** The custom scheme of the phone apps' links: `qilanart://app/<route name>?<query>`. */
 export const APP_SCHEME = 'qilanart:'
@@ -11,7 +11,7 @@ export interface ParsedAddress {
   query: Record<string, string>
 }
 
-const NAMES = Object.keys(ROUTE_RULES) as TableRoute[]
+const NAMES = Object.keys(ROUTE_TABLE) as TableRoute[]
 
 /** The path of the address of `name` (the route's name unless the table gives another). */
 export function addressPath(name: TableRoute): string {
@@ -81,6 +81,6 @@ export function linkAddress(link: string): string | null {
 
 /** The addressing the route stack writes the browser's address with. */
 export const routeAddressing = {
-  path: (name: string): string => (name in ROUTE_RULES ? addressPath(name as TableRoute) : name),
-  query: (name: string, args: RouteArgs): Record<string, string> => (name in ROUTE_RULES ? addressQuery(name as TableRoute, args) : {}),
+  path: (name: string): string => (name in ROUTE_TABLE ? addressPath(name as TableRoute) : name),
+  query: (name: string, args: RouteArgs): Record<string, string> => (name in ROUTE_TABLE ? addressQuery(name as TableRoute, args) : {}),
 }
