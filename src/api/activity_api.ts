@@ -7,9 +7,9 @@ import { pageOf, recordOf } from './api_answer'
 
 /** System notices, announcements and activities. */
 export class ActivityApi {
-  querySystemNotice(pageNum: number, pageSize: number): Promise<Page<NoticeModel> | null> {
+  querySystemNotice(pageNum: number, pageSize: number, signal?: AbortSignal): Promise<Page<NoticeModel> | null> {
     return pageOf(
-      DioResponseCheckUtil.checkResult(DioUtil.get('/notice/list', { data: { pageSize, pageNum }, logOn: false })),
+      DioResponseCheckUtil.checkResult(DioUtil.get('/notice/list', { data: { pageSize, pageNum }, logOn: false, signal })),
       'rowsInData',
       NoticeModel.fromJson,
       'system notices',
@@ -25,12 +25,13 @@ export class ActivityApi {
   }
 
   /** `noticeType` "3" announcements, "4" activities, "" both. */
-  queryNoticeInfoList(pageNum: number, pageSize: number, noticeType = ''): Promise<Page<ActivityModel> | null> {
+  queryNoticeInfoList(pageNum: number, pageSize: number, noticeType = '', signal?: AbortSignal): Promise<Page<ActivityModel> | null> {
     return pageOf(
       DioResponseCheckUtil.checkResult(
         DioUtil.get('/notice/infoList', {
           data: { pageSize, pageNum, noticeType, orderByColumn: 'createTime', isAsc: 'desc' },
           logOn: false,
+          signal,
         }),
       ),
       'rowsInData',

@@ -14,10 +14,11 @@ export class NftApi {
     pageNum: number,
     pageSize: number,
     { keyword = '', mold = '' }: { keyword?: string; mold?: string | null } = {},
+    signal?: AbortSignal,
   ): Promise<Page<SearchModel> | null> {
     const data: Record<string, unknown> = { pageNum, pageSize, keyword, orderByColumn: 'saleBeginTime', isAsc: 'desc' }
     if (mold) data.mold = mold
-    const answer = DioResponseCheckUtil.checkResult(DioUtil.get('/search/getSearch', { data, logOn: false })).then((result) =>
+    const answer = DioResponseCheckUtil.checkResult(DioUtil.get('/search/getSearch', { data, logOn: false, signal })).then((result) =>
       result && inReview() ? reviewSearch(result, mold ?? '') : result,
     )
     return pageOf(answer, 'rowsBesideCode', SearchModel.fromJson, 'catalogue page')

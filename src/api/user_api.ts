@@ -10,11 +10,12 @@ const PAGE_SIZE = 20
 /** The signed-in user's orders, collection, gifting and profile. */
 export class UserApi {
   /** Newest first. */
-  orderList(pageNum: number, orderMold: string): Promise<Page<OrderModel> | null> {
+  orderList(pageNum: number, orderMold: string, signal?: AbortSignal): Promise<Page<OrderModel> | null> {
     return pageOf(
       DioResponseCheckUtil.checkResult(
         DioUtil.get('/order/list', {
           data: { pageNum, pageSize: PAGE_SIZE, orderMold, orderByColumn: 'orderTime', isAsc: 'desc' },
+          signal,
         }),
       ),
       'rowsBesideCode',
@@ -23,18 +24,18 @@ export class UserApi {
     )
   }
 
-  queryUserNftList(pageNum: number): Promise<Page<UserNftModel> | null> {
+  queryUserNftList(pageNum: number, signal?: AbortSignal): Promise<Page<UserNftModel> | null> {
     return pageOf(
-      DioResponseCheckUtil.checkResult(DioUtil.get('/instance/userInstance', { data: { pageSize: PAGE_SIZE, pageNum } })),
+      DioResponseCheckUtil.checkResult(DioUtil.get('/instance/userInstance', { data: { pageSize: PAGE_SIZE, pageNum }, signal })),
       'recordsInData',
       UserNftModel.fromJson,
       'collection page',
     )
   }
 
-  queryUserBlindBoxList(pageNum: number): Promise<Page<UserBlindBoxModel> | null> {
+  queryUserBlindBoxList(pageNum: number, signal?: AbortSignal): Promise<Page<UserBlindBoxModel> | null> {
     return pageOf(
-      DioResponseCheckUtil.checkResult(DioUtil.get('/blinkbox/userOwnedList', { data: { pageSize: PAGE_SIZE, pageNum } })),
+      DioResponseCheckUtil.checkResult(DioUtil.get('/blinkbox/userOwnedList', { data: { pageSize: PAGE_SIZE, pageNum }, signal })),
       'rowsBesideCode',
       UserBlindBoxModel.fromJson,
       'blind-box page',

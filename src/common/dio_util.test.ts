@@ -269,6 +269,29 @@ describe('checkResult', () => {
     expect(await DioResponseCheckUtil.checkResult(DioUtil.get('/x', { logOn: false }), returnAll)).toEqual(answer)
     expect(Overlays.toast.value?.text ?? null).toBe(toast)
   })
+
+  it.each([
+    { name: 'while it is on its way', before: false },
+    { name: 'before it was sent', before: true },
+  ])('should answer null without a toast for a request its caller cancelled $name', async ({ before }) => {
+    server.reply(() => {})
+    const cancel = new AbortController()
+    if (before) cancel.abort()
+    const pending = DioResponseCheckUtil.checkResult(DioUtil.get('/x', { logOn: false, signal: cancel.signal }))
+    if (!before) {
+      await vi.waitFor(() => expect(server.requests).toHaveLength(1))
+      cancel.abort()
+    }
+    expect(await pending).toBeNull()
+    expect(Overlays.toast.value).toBeNull()
+  })
+
+  it('should still tell the user of a request that timed out', async () => {
+    // A timeout ends the request much as a cancel does; this one the user hears of.
+    server.reply(() => {})
+    expect(await DioResponseCheckUtil.checkResult(DioUtil.get('/x', { logOn: false }))).toBeNull()
+    expect(Overlays.toast.value?.text).toBe('连接超时')
+  })
 })
 
 describe('expired session', () => {

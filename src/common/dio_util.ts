@@ -87,6 +87,8 @@ const NOT_SENT = '🈳️ 请求未发出：'
 
 /** The {code: 401} envelopes of requests refused unsent for want of a login. */
 const refusedUnsent = new WeakSet<Envelope>()
+/** Answers of requests their caller cancelled: whoever asked no longer wants to hear of them. */
+const cancelledByCaller = new WeakSet<Envelope>()
 
 let settings = { baseUrl: Config.apiBaseUrl, ...DEFAULTS }
 let pipeline: Required<Pipeline> = { token: () => '', observers: [] }
@@ -307,6 +309,7 @@ export class DioUtil {
       debugLog(`${path}: ${String(e)}`)
       if (e instanceof DioError && e.status !== undefined) status = e.status
       envelope = DioUtil.handleHttpError(e)
+      if (signal?.aborted) cancelledByCaller.add(envelope)
     }
     try {
       options.onStatus?.(status)
@@ -327,7 +330,8 @@ export class DioUtil {
 export class DioResponseCheckUtil {
   /**
    * Code 401 leads to "/login" (unless already there); code 200, or any code with `returnAll`,
-   * answers the envelope; anything else shows its message and answers null.
+   * answers the envelope; anything else shows its message (unless the caller cancelled the request)
+   * and answers null.
    */
   static async checkResult(promise: Promise<Envelope>, returnAll = false): Promise<Envelope | null> {
     let envelope: Envelope
@@ -345,6 +349,7 @@ export class DioResponseCheckUtil {
     // which took the user to the login page: its message is not shown a second time.
     if (envelope.code === 401 && !refusedUnsent.has(envelope)) return null
     if (envelope.code === 200 || returnAll) return envelope
+    if (cancelledByCaller.has(envelope)) return null
     DialogUtil.toast(envelope.msg === undefined || envelope.msg === null ? '' : String(envelope.msg))
     return null
   }

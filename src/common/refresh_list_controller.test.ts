@@ -6,8 +6,10 @@ import { ChangeSignal } from './change_signal'
 import {
   GetxRefreshListController,
   PAGE_SIZE,
+  rowKeys,
   RefreshListState,
   readPage,
+  type ListOptions,
   type Page,
   type PagedEnvelope,
 } from './refresh_list_controller'
@@ -35,39 +37,58 @@ interface Deferred {
 }
 
 /**
- * A list over a scripted service: each request is answered by `answer(page)` at once, unless the
- * test holds it to settle it later.
+ * A scripted service: each request is answered by `answer(page)` at once, unless the test holds
+ * it to settle it later.
  */
-class TestList extends GetxRefreshListController<Row> {
+class Script {
   requested: number[] = []
+  /** The abort signal each request was given, in request order. */
+  signals: AbortSignal[] = []
   answer: (pageNum: number) => PagedEnvelope | null = (p) => page(p, 45)
-  private holding = false
+  holding = false
   pending: Deferred[] = []
 
-  hold(): void {
-    this.holding = true
-  }
-
-  private ask(pageNum: number): Promise<Page<Row> | null> {
+  ask(pageNum: number, signal: AbortSignal): Promise<Page<Row> | null> {
     this.requested.push(pageNum)
+    this.signals.push(signal)
     const answered: Promise<PagedEnvelope | null> = this.holding
       ? new Promise((resolve) => this.pending.push({ resolve }))
       : Promise.resolve(this.answer(pageNum))
     // Read as the API groups read a page: a row that is not a record throws.
     return answered.then((envelope) => (envelope === null ? null : readPage(envelope, 'rowsBesideCode', rowFromJson)))
   }
+}
 
-  refreshData() {
-    return this.ask(1)
+/** A list over a scripted service. */
+class TestList extends GetxRefreshListController<Row> {
+  readonly script: Script
+
+  constructor(options: ListOptions<Row> = {}) {
+    const script = new Script()
+    super((pageNum, signal) => script.ask(pageNum, signal), options)
+    this.script = script
   }
-  loadData() {
-    return this.ask(this.pageNum + 1)
+
+  get requested() {
+    return this.script.requested
+  }
+  get signals() {
+    return this.script.signals
+  }
+  get pending() {
+    return this.script.pending
+  }
+  set answer(answer: Script['answer']) {
+    this.script.answer = answer
+  }
+  hold(): void {
+    this.script.holding = true
   }
 }
 
 const tick = () => new Promise((r) => setTimeout(r, 0))
 
-async function openList(answer?: TestList['answer']): Promise<TestList> {
+async function openList(answer?: Script['answer']): Promise<TestList> {
   const list = new TestList()
   if (answer) list.answer = answer
   Registry.put(list)
@@ -76,12 +97,11 @@ async function openList(answer?: TestList['answer']): Promise<TestList> {
 }
 
 function view(list: TestList) {
-  const rlc = list.refreshListController
   return {
     ids: list.dataList.value.map((r) => r.id),
-    body: rlc.bodyState.value,
-    header: rlc.refreshControl.headerState.value,
-    footer: rlc.refreshControl.footerState.value,
+    body: list.bodyState.value,
+    header: list.headerState.value,
+    footer: list.footerState.value,
     status: list.status.value,
     pageNum: list.pageNum,
   }
@@ -112,19 +132,19 @@ describe('GetxRefreshListController', () => {
 
   it('should load page after page until the total is reached, then ask for nothing more', async () => {
     const list = await openList((p) => page(p, 45))
-    await list.refreshListController.onPullUp()
+    await list.onPullUp()
     expect(view(list)).toMatchObject({ ids: ids(1, 40), footer: 'idle', status: 'idle', pageNum: 2 })
-    await list.refreshListController.onPullUp()
+    await list.onPullUp()
     expect(view(list)).toMatchObject({ ids: ids(1, 45), footer: 'noMore', status: 'done', pageNum: 3 })
-    await list.refreshListController.onPullUp()
+    await list.onPullUp()
     expect(list.requested).toEqual([1, 2, 3])
   })
 
   it('should keep loading while a short page still leaves rows below the total', async () => {
     const list = await openList((p) => (p === 2 ? { code: 200, rows: [{ id: 21 }], total: 45 } : page(p, 45)))
-    await list.refreshListController.onPullUp()
+    await list.onPullUp()
     expect(view(list)).toMatchObject({ ids: ids(1, 21), footer: 'idle' })
-    await list.refreshListController.onPullUp()
+    await list.onPullUp()
     expect(list.requested).toEqual([1, 2, 3])
   })
 
@@ -133,22 +153,22 @@ describe('GetxRefreshListController', () => {
     const list = await openList((p) => (up ? page(p, 45) : null))
     expect(view(list)).toMatchObject({ ids: [], body: 'initializing', header: 'failed', status: 'error' })
     // No first page is held, so there is no next page to ask for.
-    await list.refreshListController.onPullUp()
+    await list.onPullUp()
     expect(list.requested).toEqual([1])
     up = true
-    await list.refreshListController.onPullDown()
+    await list.onPullDown()
     expect(view(list)).toMatchObject({ ids: ids(1, 20), body: 'normal', header: 'completed', status: 'idle' })
   })
 
   it('should keep the rows and the page count when a refresh fails', async () => {
     let up = true
     const list = await openList((p) => (up ? page(p, 45) : null))
-    await list.refreshListController.onPullUp()
+    await list.onPullUp()
     up = false
-    await list.refreshListController.onPullDown()
+    await list.onPullDown()
     expect(view(list)).toMatchObject({ ids: ids(1, 40), body: 'normal', header: 'failed', pageNum: 2 })
     up = true
-    await list.refreshListController.onPullUp()
+    await list.onPullUp()
     expect(list.requested).toEqual([1, 2, 1, 3])
   })
 
@@ -156,7 +176,7 @@ describe('GetxRefreshListController', () => {
     let up = true
     const list = await openList((p) => (up ? page(p, 5) : null))
     up = false
-    await list.refreshListController.onPullDown()
+    await list.onPullDown()
     expect(view(list)).toMatchObject({ footer: 'noMore', header: 'failed' })
   })
 
@@ -164,20 +184,20 @@ describe('GetxRefreshListController', () => {
     let up = true
     const list = await openList((p) => (up ? page(p, 45) : null))
     up = false
-    await list.refreshListController.onPullUp()
+    await list.onPullUp()
     expect(view(list)).toMatchObject({ ids: ids(1, 20), footer: 'failed', status: 'error', pageNum: 1 })
     up = true
-    await list.refreshListController.onPullUp()
+    await list.onPullUp()
     expect(list.requested).toEqual([1, 2, 2])
     expect(view(list)).toMatchObject({ ids: ids(1, 40), footer: 'idle', pageNum: 2 })
   })
 
   it('should leave "no more" on refresh and start again from page 1', async () => {
     const list = await openList((p) => page(p, 25))
-    await list.refreshListController.onPullUp()
+    await list.onPullUp()
     expect(view(list).footer).toBe('noMore')
     list.hold()
-    const refreshing = list.refreshListController.onPullDown()
+    const refreshing = list.onPullDown()
     expect(view(list).footer).toBe('idle')
     list.pending[0].resolve(page(1, 25))
     await refreshing
@@ -187,7 +207,7 @@ describe('GetxRefreshListController', () => {
   it('should start only one load-more however often the user pulls up', async () => {
     const list = await openList()
     list.hold()
-    const pulls = [list.refreshListController.onPullUp(), list.refreshListController.onPullUp(), list.refreshListController.onPullUp()]
+    const pulls = [list.onPullUp(), list.onPullUp(), list.onPullUp()]
     expect(list.isLoading).toBe(true)
     expect(view(list).footer).toBe('loading')
     list.pending[0].resolve(page(2, 45))
@@ -199,10 +219,12 @@ describe('GetxRefreshListController', () => {
   it('should drop a load-more answer that arrives after a refresh started', async () => {
     const list = await openList()
     list.hold()
-    const loading = list.refreshListController.onPullUp()
-    const refreshing = list.refreshListController.onPullDown()
+    const loading = list.onPullUp()
+    const refreshing = list.onPullDown()
     expect(list.isLoading).toBe(false)
     // The late page 2 would otherwise sit behind the fresh page 1 and push the page count on.
+    // Its request is cancelled as well, so the service is not kept busy for nothing.
+    expect(list.signals.map((sig) => sig.aborted)).toEqual([false, true, false])
     list.pending[0].resolve(page(2, 45))
     await loading
     list.pending[1].resolve(page(1, 45))
@@ -213,8 +235,8 @@ describe('GetxRefreshListController', () => {
   it('should start no load-more while a refresh is pending', async () => {
     const list = await openList()
     list.hold()
-    const refreshing = list.refreshListController.onReload()
-    await list.refreshListController.onPullUp()
+    const refreshing = list.onReload()
+    await list.onPullUp()
     list.pending[0].resolve(page(1, 45))
     await refreshing
     expect(list.requested).toEqual([1, 1])
@@ -223,8 +245,9 @@ describe('GetxRefreshListController', () => {
   it('should apply only the answer of the latest of two overlapping refreshes', async () => {
     const list = await openList()
     list.hold()
-    const first = list.refreshListController.onReload()
-    const second = list.refreshListController.onReload()
+    const first = list.onReload()
+    const second = list.onReload()
+    expect(list.signals.map((sig) => sig.aborted)).toEqual([false, true, false])
     list.pending[1].resolve(page(1, 3))
     await second
     list.pending[0].resolve(page(1, 45))
@@ -235,7 +258,7 @@ describe('GetxRefreshListController', () => {
   it('should replace the rows by the loading indicator on reload until page 1 arrives', async () => {
     const list = await openList()
     list.hold()
-    const reloading = list.refreshListController.onReload()
+    const reloading = list.onReload()
     expect(view(list)).toMatchObject({ ids: ids(1, 20), body: 'initializing' })
     list.pending[0].resolve(page(1, 0))
     await reloading
@@ -247,7 +270,7 @@ describe('GetxRefreshListController', () => {
     setDebugSink((l) => lines.push(l))
     const list = await openList()
     list.answer = () => ({ code: 200, rows: ['x'], total: 45 })
-    await list.refreshListController.onPullUp()
+    await list.onPullUp()
     expect(view(list)).toMatchObject({ ids: ids(1, 20), footer: 'failed', pageNum: 1 })
     expect(lines.join()).toContain('not a row')
     setDebugSink(null)
@@ -257,21 +280,21 @@ describe('GetxRefreshListController', () => {
     const list = new TestList()
     list.hold()
     Registry.put(list)
+    expect(list.signals[0].aborted).toBe(false)
     Registry.delete(TestList)
+    expect(list.signals[0].aborted).toBe(true)
     list.pending[0].resolve(page(1, 45))
     await tick()
     expect(list.dataList.value).toEqual([])
-    await list.refreshListController.onPullDown()
+    await list.onPullDown()
+    await list.onReload()
     expect(list.requested).toEqual([1])
   })
 
   it('should reload from the loading indicator when a change it follows is raised, until it closes', async () => {
-    class OrdersList extends TestList {
-      protected override readonly reloadOn = ['orders'] as const
-    }
-    const list = Registry.put(new OrdersList())
+    const list = Registry.put(new TestList({ reloadOn: ['orders'] }))
     await tick()
-    await list.refreshListController.onPullUp()
+    await list.onPullUp()
     list.hold()
     ChangeSignal.raise('collection')
     ChangeSignal.raise('orders')
@@ -279,19 +302,15 @@ describe('GetxRefreshListController', () => {
     expect(view(list)).toMatchObject({ body: RefreshListState.initializing, header: 'refreshing' })
     list.pending[0].resolve(page(1, 45))
     await tick()
-    Registry.delete(OrdersList)
+    Registry.delete(TestList)
     ChangeSignal.raise('orders')
     expect(list.requested).toEqual([1, 2, 1])
   })
 
-  it('should use the key a subclass gives', () => {
-    class KeyedList extends TestList {
-      override get key() {
-        return 'nftList'
-      }
-    }
-    const list = Registry.put(new KeyedList())
-    expect(list.refreshListController.key).toBe('nftList')
+  it('should give its view the key it was built with', () => {
+    expect(Registry.put(new TestList({ key: 'nftList' })).key).toBe('nftList')
+    Registry.reset()
+    expect(Registry.put(new TestList()).key).toBeNull()
   })
 
   it('should keep its refs when a view puts it into reactive state', () => {
@@ -299,8 +318,27 @@ describe('GetxRefreshListController', () => {
     expect(reactive({ list }).list.dataList).toBe(list.dataList)
   })
 
-  it('should refuse to hand out the list state before initialisation', () => {
-    expect(() => new TestList().refreshListController).toThrow()
+  it('should ask for nothing until it is registered', () => {
+    const list = new TestList()
+    expect([list.requested, list.bodyState.value]).toEqual([[], RefreshListState.initializing])
+  })
+})
+
+describe('rowKeys', () => {
+  it.each([
+    { name: 'ids', rows: [{ id: 3 }, { id: 1 }, { id: 2 }], keys: ['n3', 'n1', 'n2'] },
+    { name: 'a record listed twice', rows: [{ id: 1 }, { id: 2 }, { id: 1 }], keys: ['n1', 'n2', 'n1#2'] },
+    { name: 'rows without an id', rows: [{ id: null }, { id: 5 }, { id: null }], keys: ['~', 'n5', '~#2'] },
+    { name: 'a number and a text that read alike', rows: [{ id: 7 }, { id: '7' }], keys: ['n7', 's7'] },
+  ])('should key $name apart, each by its id', ({ rows, keys }) => {
+    expect(rowKeys<{ id: number | string | null }>(rows, (r) => r.id)).toEqual(keys)
+  })
+
+  it('should keep the key of a row when a row before it goes', () => {
+    const idOf = (r: { id: number }) => r.id
+    const before = rowKeys([{ id: 1 }, { id: 2 }, { id: 3 }], idOf)
+    const after = rowKeys([{ id: 1 }, { id: 3 }], idOf)
+    expect(after[1]).toBe(before[2])
   })
 })
 

@@ -21,36 +21,43 @@ function page(pageNum: number, total: number): Page<Row> {
   return { rows, total }
 }
 
+type Answer = (p: number) => Page<Row> | null
+
+/** A list over a scripted service that answers at once. */
 class TestList extends GetxRefreshListController<Row> {
-  requested: number[] = []
-  answer: (p: number) => Page<Row> | null = (p) => page(p, 45)
-  private ask(p: number) {
-    this.requested.push(p)
-    return Promise.resolve(this.answer(p))
+  private readonly script: { requested: number[]; answer: Answer }
+
+  constructor() {
+    const script = { requested: [] as number[], answer: ((p) => page(p, 45)) as Answer }
+    super((p) => {
+      script.requested.push(p)
+      return Promise.resolve(script.answer(p))
+    })
+    this.script = script
   }
-  refreshData() {
-    return this.ask(1)
+
+  get requested(): number[] {
+    return this.script.requested
   }
-  loadData() {
-    return this.ask(this.pageNum + 1)
+  set answer(answer: Answer) {
+    this.script.answer = answer
   }
 }
 
 /**
- * A page as the list pages write it: the controller registered, its rows handed to the list;
+ * A page as the list pages write it: the list registered and handed to its view;
  * `embedded` puts the list under a banner in the page's own content.
  */
-async function mountList(answer?: TestList['answer'], embedded = false) {
+async function mountList(answer?: Answer, embedded = false) {
   const list = new TestList()
   if (answer) list.answer = answer
   Registry.put(list)
   const Page = defineComponent({
     setup() {
-      const rows = list.dataList
       const refreshList = () =>
         h(
           RefreshList<Row>,
-          { controller: list.refreshListController, items: rows.value, emptyText: '暂无藏品', gap: 36, embedded },
+          { list, emptyText: '暂无藏品', gap: 36, embedded },
           { row: ({ item }: { item: Row }) => h('div', { class: 'row' }, String(item.id)) },
         )
       return () => (embedded ? h(IonContent, { class: 'page' }, () => [h('div', { class: 'banner' }), refreshList()]) : refreshList())
@@ -89,7 +96,7 @@ describe('RefreshList', () => {
     list.answer = () => null
     const pending = new Promise<Page<Row> | null>((r) => (release = r))
     vi.spyOn(list, 'loadData').mockReturnValueOnce(pending)
-    const loading = list.refreshListController.onPullUp()
+    const loading = list.onPullUp()
     await flushPromises()
     expect(footer(wrapper).text()).toBe('加载中...')
     release(null)
@@ -102,7 +109,7 @@ describe('RefreshList', () => {
     let up = true
     const { list, wrapper } = await mountList((p) => (up ? page(p, 45) : null))
     up = false
-    await list.refreshListController.onPullUp()
+    await list.onPullUp()
     await flushPromises()
     up = true
     await footer(wrapper).trigger('click')

@@ -26,26 +26,26 @@ describe.each([
     await vi.waitFor(() => expect(logic.dataList.value).toHaveLength(20))
     expect(server.received[0].path).toBe(path)
     expect(Object.fromEntries(server.received[0].query)).toMatchObject({ pageNum: '1', pageSize: '20', ...filter })
-    expect(logic.refreshListController.bodyState.value).toBe('normal')
+    expect(logic.bodyState.value).toBe('normal')
 
     server.answer(path, page(21, 3, 23))
-    await logic.refreshListController.onPullUp()
+    await logic.onPullUp()
     expect(Object.fromEntries(server.last!.query)).toMatchObject({ pageNum: '2', pageSize: '20', ...filter })
     expect(logic.dataList.value.map((m) => m.noticeId)).toEqual(Array.from({ length: 23 }, (_, i) => i + 1))
-    expect(logic.refreshListController.refreshControl.footerState.value).toBe('noMore')
+    expect(logic.footerState.value).toBe('noMore')
   })
 
   it('should show the empty body for a first page without rows', async () => {
     server.answer(path, { code: 200, data: { rows: [], total: 0 } })
     const logic = Registry.put(create())
-    await vi.waitFor(() => expect(logic.refreshListController.bodyState.value).toBe('empty'))
+    await vi.waitFor(() => expect(logic.bodyState.value).toBe('empty'))
   })
 
   it('should keep the loading body and toast the message when the first page fails', async () => {
     server.answer(path, { code: 500, msg: '服务繁忙' })
     const logic = Registry.put(create())
-    await vi.waitFor(() => expect(logic.refreshListController.refreshControl.headerState.value).toBe('failed'))
-    expect(logic.refreshListController.bodyState.value).toBe('initializing')
+    await vi.waitFor(() => expect(logic.headerState.value).toBe('failed'))
+    expect(logic.bodyState.value).toBe('initializing')
     expect(Overlays.toast.value?.text).toBe('服务繁忙')
   })
 })

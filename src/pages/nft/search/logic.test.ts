@@ -25,7 +25,7 @@ function rows(from: number, count: number) {
 async function openSearch(args: RouteArgs = {}): Promise<SearchLogic> {
   void Nav.to('/search', args)
   const logic = Registry.withOwner(Nav.currentKey ?? '', args, () => Registry.put(new SearchLogic()))
-  await vi.waitFor(() => expect(logic.refreshListController.bodyState.value).not.toBe(RefreshListState.initializing))
+  await vi.waitFor(() => expect(logic.bodyState.value).not.toBe(RefreshListState.initializing))
   return logic
 }
 
@@ -58,7 +58,7 @@ describe('SearchLogic', () => {
       isAsc: 'desc',
     })
     expect(logic.dataList.value.map((m) => m.id)).toEqual([1, 2, 3])
-    expect(logic.refreshListController.bodyState.value).toBe(RefreshListState.normal)
+    expect(logic.bodyState.value).toBe(RefreshListState.normal)
   })
 
   it.each<[string, RouteArgs]>([
@@ -80,13 +80,13 @@ describe('SearchLogic', () => {
   it('should search the edited text on pull-down, as submitting does', async () => {
     const logic = await openSearch({ keyword: '龙' })
     logic.keywordController.value = '凤'
-    await logic.refreshListController.onPullDown()
+    await logic.onPullDown()
     logic.keywordController.value = '麒麟'
     const submitted = logic.submit()
-    expect(logic.refreshListController.bodyState.value).toBe(RefreshListState.initializing)
+    expect(logic.bodyState.value).toBe(RefreshListState.initializing)
     await submitted
     expect(keywordsSent()).toEqual(['龙', '凤', '麒麟'])
-    expect(logic.refreshListController.bodyState.value).toBe(RefreshListState.normal)
+    expect(logic.bodyState.value).toBe(RefreshListState.normal)
   })
 
   it('should load the next page with the present text and stop at the total', async () => {
@@ -94,25 +94,25 @@ describe('SearchLogic', () => {
     const logic = await openSearch({ keyword: '龙' })
     logic.keywordController.value = '龙纹'
     server.answer(SEARCH, { code: 200, rows: rows(21, 2), total: 22 })
-    await logic.refreshListController.onPullUp()
+    await logic.onPullUp()
     expect(Object.fromEntries(server.last!.query)).toMatchObject({ pageNum: '2', pageSize: '20', keyword: '龙纹' })
     expect(logic.dataList.value).toHaveLength(22)
-    expect(logic.refreshListController.refreshControl.footerState.value).toBe('noMore')
+    expect(logic.footerState.value).toBe('noMore')
   })
 
   it('should show the empty state when nothing matches', async () => {
     server.answer(SEARCH, { code: 200, rows: [], total: 0 })
     const logic = await openSearch({ keyword: '不存在' })
-    expect(logic.refreshListController.bodyState.value).toBe(RefreshListState.empty)
+    expect(logic.bodyState.value).toBe(RefreshListState.empty)
   })
 
   it('should keep the rows on screen when a new search fails', async () => {
     const logic = await openSearch({ keyword: '龙' })
     server.answer(SEARCH, { code: 500, msg: '服务繁忙' })
     logic.keywordController.value = '凤'
-    await logic.refreshListController.onPullDown()
+    await logic.onPullDown()
     expect(logic.dataList.value.map((m) => m.id)).toEqual([1, 2, 3])
-    expect(logic.refreshListController.refreshControl.headerState.value).toBe('failed')
+    expect(logic.headerState.value).toBe('failed')
   })
 
   it.each([

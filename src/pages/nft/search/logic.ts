@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { readRouteArgs } from '../../../navigation/route_table'
 import { NftApi } from '../../../api/nft_api'
-import { GetxRefreshListController, PAGE_SIZE, type Page } from '../../../common/refresh_list_controller'
+import { GetxRefreshListController, PAGE_SIZE } from '../../../common/refresh_list_controller'
 import { Nav } from '../../../platform/nav'
 import type { SearchModel } from '../../../models/nft/search_model'
 import { saleDetailArgs, saleDetailRoute } from '../../../widgets/list_items/sale_card'
@@ -15,10 +15,19 @@ import { saleDetailArgs, saleDetailRoute } from '../../../widgets/list_items/sal
  */
 export class SearchLogic extends GetxRefreshListController<SearchModel> {
   /** The text of the search field. */
-  readonly keywordController: Ref<string> = ref('')
+  readonly keywordController: Ref<string>
 
   /** The route entry this page belongs to (the one shown when it opened). */
   private routeKey = ''
+
+  constructor() {
+    const keyword = ref('')
+    super((pageNum, signal) => new NftApi().search(pageNum, PAGE_SIZE, { keyword: keyword.value }, signal), {
+      // The two kinds number their items apart.
+      rowId: (m) => `${m.mold ?? ''}:${m.id ?? ''}`,
+    })
+    this.keywordController = keyword
+  }
 
   override onInit(): void {
     this.routeKey = Nav.currentKey
@@ -27,21 +36,13 @@ export class SearchLogic extends GetxRefreshListController<SearchModel> {
     super.onInit()
   }
 
-  refreshData(): Promise<Page<SearchModel> | null> {
-    return new NftApi().search(1, PAGE_SIZE, { keyword: this.keywordController.value })
-  }
-
-  loadData(): Promise<Page<SearchModel> | null> {
-    return new NftApi().search(this.pageNum + 1, PAGE_SIZE, { keyword: this.keywordController.value })
-  }
-
   /**
    * The search field was submitted: back to the loading indicator and page 1 of the new text.
    * The address follows, so a reload or a shared address searches what was searched last.
    */
   submit(): Promise<void> {
     if (this.routeKey) Nav.updateArgs(this.routeKey, { keyword: this.keywordController.value })
-    return this.refreshListController.onReload()
+    return this.onReload()
   }
 
   openItem(model: SearchModel): void {

@@ -243,7 +243,7 @@ describe('PayOrderLogic cancelling and leaving', () => {
     void Nav.to('/orderList')
     const list = Registry.withOwner(Nav.currentKey ?? '', {}, () => Registry.put(new OrderListLogic()))
     await until(() => server.received.some((r) => r.path === '/api/order/list'))
-    const reload = vi.spyOn(list.refreshListController, 'onReload').mockResolvedValue()
+    const reload = vi.spyOn(list, 'onReload').mockResolvedValue()
     void Nav.to('/payOrder', { model: OrderModel.fromJson(orderJson()) })
     const logic = Registry.withOwner(Nav.currentKey ?? '', Nav.arguments, () => Registry.put(new PayOrderLogic()))
     void Nav.to('/payWebView', { url: 'http://x/' })

@@ -34,7 +34,7 @@ describe('the instances that can be given', () => {
     ])
     expect(list.canLoadMore).toBe(true)
     server.answer('/api/instance/userInstance', { code: 200, data: { records: rows(5, 21), total: 25 } })
-    await list.refreshListController.onPullUp()
+    await list.onPullUp()
     expect(sent()[1].query).toContainEqual(['pageNum', '2'])
     expect(list.dataList.value.map((m) => m.id)).toEqual(rows(25).map((r) => r.id))
     expect(list.canLoadMore).toBe(false)
@@ -48,7 +48,7 @@ describe('the instances that can be given', () => {
     const list = openList()
     await vi.waitFor(() => expect(list.status.value).toBe('done'))
     expect(list.dataList.value).toEqual([])
-    expect(list.refreshListController.bodyState.value).toBe('empty')
+    expect(list.bodyState.value).toBe('empty')
   })
 
   it('should show every instance the service answers, air-drops and locked ones included', async () => {

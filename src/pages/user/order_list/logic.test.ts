@@ -62,7 +62,7 @@ describe('OrderListLogic type panel', () => {
     logic.toggleTypes()
     server.answer(LIST, page([9], 1))
     const reload = logic.changeType(key)
-    expect(logic.refreshListController.bodyState.value).toBe('initializing')
+    expect(logic.bodyState.value).toBe('initializing')
     expect([logic.typeKey, logic.type, logic.showTypes.value]).toEqual([key, label, false])
     await reload
     expect(listRequests().at(-1)).toMatchObject({ pageNum: '1', orderMold: key })
@@ -77,9 +77,9 @@ describe('OrderListLogic type panel', () => {
     await vi.waitFor(() => expect(logic.dataList.value).toHaveLength(2))
     await logic.changeType('BLINKBOX')
     server.answer(LIST, page([3], 3))
-    await logic.refreshListController.onPullUp()
+    await logic.onPullUp()
     expect(listRequests().at(-1)).toMatchObject({ pageNum: '2', orderMold: 'BLINKBOX' })
-    expect(logic.refreshListController.refreshControl.footerState.value).toBe('noMore')
+    expect(logic.footerState.value).toBe('noMore')
   })
 
   it('should keep the kind and the rows when the panel is closed by a tap beside it', async () => {
@@ -201,7 +201,7 @@ describe('OrderListLogic in review mode on iOS', () => {
     reviewApp()
     server.answer(SALES, { code: 500, msg: '服务繁忙' })
     const logic = open()
-    await vi.waitFor(() => expect(logic.refreshListController.refreshControl.headerState.value).toBe('failed'))
-    expect(logic.refreshListController.bodyState.value).toBe('initializing')
+    await vi.waitFor(() => expect(logic.headerState.value).toBe('failed'))
+    expect(logic.bodyState.value).toBe('initializing')
   })
 })

@@ -29,10 +29,9 @@ export const GIFT_TYPE = 'USER_SEND'
  * are this device's store purchases instead, all on one page.
  */
 export class OrderListLogic extends GetxRefreshListController<OrderModel> {
-  protected override readonly reloadOn = ['orders'] as const
   readonly typeMap = ORDER_TYPES
   // Observable, so rows are drawn for the kind that is selected (gift records look different).
-  private readonly _typeKey: Ref<string> = ref('ALL')
+  private readonly _typeKey: Ref<string>
   private readonly _type: Ref<string> = ref(ORDER_TYPES.get('ALL') ?? '')
   /** The type panel is open. */
   readonly showTypes: Ref<boolean> = ref(false)
@@ -52,6 +51,15 @@ export class OrderListLogic extends GetxRefreshListController<OrderModel> {
     return this._typeKey.value === GIFT_TYPE
   }
 
+  constructor() {
+    const typeKey = ref('ALL')
+    super((pageNum, signal) => new UserApi().orderList(pageNum, typeKey.value, signal), {
+      reloadOn: ['orders'],
+      rowId: (m) => m.sn,
+    })
+    this._typeKey = typeKey
+  }
+
   private get user(): UserState | null {
     return Registry.maybeFind(UserState)
   }
@@ -61,7 +69,7 @@ export class OrderListLogic extends GetxRefreshListController<OrderModel> {
   changeType(key: string): Promise<void> {
     if (!this.select(key)) return Promise.resolve()
     this.showTypes.value = false
-    return this.refreshListController.onReload()
+    return this.onReload()
   }
 
   private select(key: string): boolean {
@@ -106,13 +114,9 @@ export class OrderListLogic extends GetxRefreshListController<OrderModel> {
     super.onClose()
   }
 
-  refreshData(): Promise<Page<OrderModel> | null> {
+  override refreshData(signal: AbortSignal): Promise<Page<OrderModel> | null> {
     if (this.user?.runInAppIos) return this.storePurchases()
-    return new UserApi().orderList(1, this.typeKey)
-  }
-
-  loadData(): Promise<Page<OrderModel> | null> {
-    return new UserApi().orderList(this.pageNum + 1, this.typeKey)
+    return super.refreshData(signal)
   }
 
   override hasMore(page: Page<OrderModel>): boolean {

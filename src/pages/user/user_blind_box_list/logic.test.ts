@@ -25,7 +25,7 @@ describe('UserBlindBoxListLogic', () => {
     expect(Object.fromEntries(server.received[0].query)).toEqual({ pageSize: '20', pageNum: '1' })
     expect(logic.canLoadMore).toBe(true)
     server.answer(LIST, { code: 200, rows: [box(21)], total: 21 })
-    await logic.refreshListController.onPullUp()
+    await logic.onPullUp()
     expect(Object.fromEntries(server.last?.query ?? [])).toEqual({ pageSize: '20', pageNum: '2' })
     expect(logic.dataList.value.map((m) => m.id)).toEqual(range(1, 21))
     expect(logic.canLoadMore).toBe(false)
@@ -33,7 +33,7 @@ describe('UserBlindBoxListLogic', () => {
 
   it('should show the empty state when no rows come', async () => {
     const logic = open({ code: 200, total: 0 })
-    await vi.waitFor(() => expect(logic.refreshListController.bodyState.value).toBe('empty'))
+    await vi.waitFor(() => expect(logic.bodyState.value).toBe('empty'))
   })
 
   it('should open the holding screen of the kind whose button was tapped', async () => {

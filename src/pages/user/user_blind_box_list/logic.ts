@@ -1,17 +1,12 @@
 import { UserApi } from '../../../api/user_api'
-import { GetxRefreshListController, type Page } from '../../../common/refresh_list_controller'
+import { GetxRefreshListController } from '../../../common/refresh_list_controller'
 import type { UserBlindBoxModel } from '../../../models/user/user_blind_box_model'
 import { Nav } from '../../../platform/nav'
 
 /** "我的盲盒": the kinds of blind box the user holds. */
 export class UserBlindBoxListLogic extends GetxRefreshListController<UserBlindBoxModel> {
-  protected override readonly reloadOn = ['collection'] as const
-  refreshData(): Promise<Page<UserBlindBoxModel> | null> {
-    return new UserApi().queryUserBlindBoxList(1)
-  }
-
-  loadData(): Promise<Page<UserBlindBoxModel> | null> {
-    return new UserApi().queryUserBlindBoxList(this.pageNum + 1)
+  constructor() {
+    super((pageNum, signal) => new UserApi().queryUserBlindBoxList(pageNum, signal), { reloadOn: ['collection'] })
   }
 
   /** The card's "立即开启": the holding screen of that kind. */

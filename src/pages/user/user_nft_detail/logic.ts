@@ -145,7 +145,7 @@ export class UserNftDetailLogic extends Controller {
   /** Near the end of what is held, the list loads its next page (a no-op while one loads or none is left). */
   private loadAheadOf(index: number): void {
     const list = this.list
-    if (list && index > list.dataList.value.length - LOAD_AHEAD) void list.refreshListController.onPullUp()
+    if (list && index > list.dataList.value.length - LOAD_AHEAD) void list.onPullUp()
   }
 
   private clamp(index: number): number {

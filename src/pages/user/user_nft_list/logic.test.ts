@@ -27,12 +27,12 @@ describe('UserNftListLogic', () => {
     expect(requests()).toEqual([{ pageSize: '20', pageNum: '1' }])
     expect(server.last?.headers.authorization).toBe('Bearer T')
     expect(logic.canLoadMore).toBe(false)
-    expect(logic.refreshListController.refreshControl.footerState.value).toBe('noMore')
+    expect(logic.footerState.value).toBe('noMore')
   })
 
   it('should show the empty state when the account holds nothing', async () => {
     const logic = open({ code: 200, data: { total: 0 } })
-    await vi.waitFor(() => expect(logic.refreshListController.bodyState.value).toBe('empty'))
+    await vi.waitFor(() => expect(logic.bodyState.value).toBe('empty'))
     expect(logic.dataList.value).toEqual([])
   })
 
@@ -41,7 +41,7 @@ describe('UserNftListLogic', () => {
     await vi.waitFor(() => expect(logic.dataList.value).toHaveLength(20))
     expect(logic.canLoadMore).toBe(true)
     server.answer(LIST, page(range(21, 5), 25))
-    await logic.refreshListController.onPullUp()
+    await logic.onPullUp()
     expect(requests().at(-1)).toEqual({ pageSize: '20', pageNum: '2' })
     expect(logic.dataList.value.map((m) => m.id)).toEqual(range(1, 25))
     expect(logic.canLoadMore).toBe(false)

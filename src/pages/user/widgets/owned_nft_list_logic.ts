@@ -1,5 +1,5 @@
 import { UserApi } from '../../../api/user_api'
-import { GetxRefreshListController, type Page } from '../../../common/refresh_list_controller'
+import { GetxRefreshListController } from '../../../common/refresh_list_controller'
 import type { UserNftModel } from '../../../models/user/user_nft_model'
 import { Nav } from '../../../platform/nav'
 import { getSource, nftSerial } from '../../../widgets/list_items/user_nft_texts'
@@ -9,13 +9,8 @@ import { getSource, nftSerial } from '../../../widgets/list_items/user_nft_texts
  * and "选择赠送的藏品" list the same pages and differ only in what a card opens.
  */
 export abstract class OwnedNftListLogic extends GetxRefreshListController<UserNftModel> {
-  protected override readonly reloadOn = ['collection'] as const
-  refreshData(): Promise<Page<UserNftModel> | null> {
-    return new UserApi().queryUserNftList(1)
-  }
-
-  loadData(): Promise<Page<UserNftModel> | null> {
-    return new UserApi().queryUserNftList(this.pageNum + 1)
+  constructor() {
+    super((pageNum, signal) => new UserApi().queryUserNftList(pageNum, signal), { reloadOn: ['collection'] })
   }
 
   getSource(bornFrom: string | null | undefined): string {

@@ -29,13 +29,13 @@ describe.each([
     expect(logic.canLoadMore).toBe(true)
 
     server.answer(SEARCH, { code: 200, rows: rows(21, 5, mold), total: 25 })
-    await logic.refreshListController.onPullUp()
+    await logic.onPullUp()
     expect(Object.fromEntries(server.last!.query)).toMatchObject({ pageNum: '2', pageSize: '20', mold })
     expect(logic.dataList.value.map((m) => m.id)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1))
     expect(logic.canLoadMore).toBe(false)
-    expect(logic.refreshListController.refreshControl.footerState.value).toBe('noMore')
+    expect(logic.footerState.value).toBe('noMore')
 
-    await logic.refreshListController.onPullUp()
+    await logic.onPullUp()
     expect(server.received).toHaveLength(2)
   })
 

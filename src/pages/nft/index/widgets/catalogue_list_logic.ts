@@ -1,43 +1,34 @@
 import { NftApi } from '../../../../api/nft_api'
-import { GetxRefreshListController, PAGE_SIZE, type ViewKey, type Page } from '../../../../common/refresh_list_controller'
+import { GetxRefreshListController, PAGE_SIZE, type ListOptions, type PageLoader } from '../../../../common/refresh_list_controller'
 import type { SearchModel } from '../../../../models/nft/search_model'
 
 /** Item kinds of the catalogue search. */
 export const MOLD_PUBLIC_SALE = 'NORMAL_PUBLIC_SALE'
 export const MOLD_BLIND_BOX = 'BLINKBOX'
 
+/** The pages of one kind of catalogue item. */
+function catalogueLoader(mold: string): PageLoader<SearchModel> {
+  return (pageNum, signal) => new NftApi().search(pageNum, PAGE_SIZE, { mold }, signal)
+}
+
 /**
- * A home tab's catalogue list: one kind of item. Each list's view gets a key of its own (read
- * once, when the controller starts).
+ * A home tab's catalogue list: one kind of item. Each list's view gets a key of its own.
+ * A purchase or a cancelled order changes the stock and the badges the cards show.
  */
-abstract class CatalogueListLogic extends GetxRefreshListController<SearchModel> {
-  protected abstract readonly mold: string
-  // A purchase or a cancelled order changes the stock and the badges the cards show.
-  protected override readonly reloadOn = ['orders'] as const
-
-  refreshData(): Promise<Page<SearchModel> | null> {
-    return new NftApi().search(1, PAGE_SIZE, { mold: this.mold })
-  }
-
-  loadData(): Promise<Page<SearchModel> | null> {
-    return new NftApi().search(this.pageNum + 1, PAGE_SIZE, { mold: this.mold })
-  }
+function catalogueOptions(label: string): ListOptions<SearchModel> {
+  return { reloadOn: ['orders'], key: Symbol(label) }
 }
 
 /** The "数字藏品" tab: collectibles on public sale. */
-export class NftListLogic extends CatalogueListLogic {
-  protected readonly mold = MOLD_PUBLIC_SALE
-
-  override get key(): ViewKey | null {
-    return Symbol('nftList')
+export class NftListLogic extends GetxRefreshListController<SearchModel> {
+  constructor() {
+    super(catalogueLoader(MOLD_PUBLIC_SALE), catalogueOptions('nftList'))
   }
 }
 
 /** The "盲盒" tab: blind boxes. */
-export class BlindBoxListLogic extends CatalogueListLogic {
-  protected readonly mold = MOLD_BLIND_BOX
-
-  override get key(): ViewKey | null {
-    return Symbol('blindBoxList')
+export class BlindBoxListLogic extends GetxRefreshListController<SearchModel> {
+  constructor() {
+    super(catalogueLoader(MOLD_BLIND_BOX), catalogueOptions('blindBoxList'))
   }
 }
