@@ -377,9 +377,8 @@ test.describe('behaviour for assistive technology', () => {
     const name = () => topPage(page).getByTestId('unable-button').evaluate((el) => el.textContent)
     const label = await timer.getAttribute('aria-label')
     const first = await name()
-    await page.waitForTimeout(1100)
     // The digits tick on screen; what a screen reader gets stays the same.
-    expect(await name()).not.toBe(first)
+    await expect.poll(name, { timeout: 3000 }).not.toBe(first)
     expect(await timer.getAttribute('aria-label')).toBe(label)
     await expect(timer.locator('[aria-hidden="true"]')).toHaveText(/^\d\d:\d\d:\d\d$/)
   })

@@ -88,6 +88,7 @@ test.describe('activity centre', () => {
     for (let i = 0; i < 20; i++) {
       y += 12
       await f.moveTo(195, y)
+      // The finger's pace, one move a frame: the speed is part of the gesture.
       await page.waitForTimeout(16)
     }
     await f.up()
@@ -158,6 +159,7 @@ test.describe('system notices', () => {
     await settle(page)
     const probe = topPage(page).getByTestId('notice-detail')
     await expect(probe).toContainText('如遇可疑情况请联系客服。')
+    // Waited out on purpose: a script in the notice must never run, and no event says it did not.
     await page.waitForTimeout(500)
     expect(await page.evaluate(() => (window as unknown as { __probeRan?: boolean }).__probeRan ?? false)).toBe(false)
     expect(dialogs).toEqual([])

@@ -82,6 +82,9 @@ test.describe('owned collectibles', () => {
     await expect(topPage(page).locator('[data-testid="nft-page"][data-index="2"] .detail-head__name')).toHaveText(names[2])
     for (let i = 0; i < 3; i++) {
       await swipe(page, 60, 400, 260, { durationMs: 300 })
+      // Space between swipes, as a user's: a swipe begun while the last one still scrolls may be
+      // taken as one; waiting for the pager to stand on a page was not enough (its scroll-snap
+      // has no end event that Chromium gives reliably here).
       await page.waitForTimeout(250)
     }
     await expect.poll(() => pagerIndex(page)).toBe(0)
@@ -91,6 +94,7 @@ test.describe('owned collectibles', () => {
     page.on('request', (r) => void (r.url().includes('/api/instance/userInstance') && asked++))
     for (let i = 0; i < 5; i++) {
       await swipe(page, 320, 400, -260, { durationMs: 300 })
+      // Space between swipes, as above.
       await page.waitForTimeout(250)
     }
     await expect.poll(() => pagerIndex(page)).toBe(4)
@@ -115,6 +119,7 @@ test.describe('owned collectibles', () => {
     await expect.poll(() => pagerIndex(page)).toBe(9)
     await swipe(page, 320, 400, -260, { durationMs: 300 })
     await expect.poll(() => pagerIndex(page)).toBe(10)
+    // Waited out on purpose: no page beyond the first may be asked for yet.
     await page.waitForTimeout(400)
     expect(asked).toEqual(['1'])
     await swipe(page, 320, 400, -260, { durationMs: 300 })
@@ -189,6 +194,7 @@ test.describe('owned blind boxes', () => {
     page.on('request', (r) => void (r.url().includes('/api/blinkbox/openOwned') && asked++))
     await expect(button).toHaveAttribute('aria-disabled', 'true')
     await button.click({ force: true })
+    // Waited out on purpose: a disabled button must send nothing.
     await page.waitForTimeout(300)
     expect(asked).toBe(0)
 

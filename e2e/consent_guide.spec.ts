@@ -102,6 +102,7 @@ test.describe('first-run guide', () => {
 
     await restart(page, 'android')
     await expect(page.locator('.index-page__tabs')).toBeVisible()
+    // Waited out on purpose: a guide once seen must not come again.
     await page.waitForTimeout(500)
     await expect(guide(page)).toHaveCount(0)
   })

@@ -101,7 +101,7 @@ test.describe('public-sale detail', () => {
   test('should send a visitor who taps "立即购买" to the login page', async ({ page }) => {
     await openAs(page, null)
     await openDetail(page, '/nftDetail', seeded.sale.onSale)
-    // A visitor is asked to log in, never for an identity.
+    // A visitor is asked to log in, never for an identity. Waited out on purpose: the dialog must not follow.
     await page.waitForTimeout(300)
     await expect(dialog(page)).toHaveCount(0)
     await bar(page).getByRole('button', { name: '立即购买' }).click()
@@ -241,6 +241,7 @@ test.describe('blind-box detail', () => {
   test('should send a visitor to the login page and an unverified user to the real-name page', async ({ page, sandbox }) => {
     await openAs(page, null)
     await openDetail(page, '/blindBoxDetail', seeded.box.onSale)
+    // Waited out on purpose: no identity dialog may follow the load for a visitor.
     await page.waitForTimeout(300)
     await expect(dialog(page)).toHaveCount(0)
     await bar(page).getByRole('button', { name: '立即购买' }).click()

@@ -96,6 +96,7 @@ test.describe('side drawer', () => {
     const banner = await page.getByTestId('banner').boundingBox()
     if (!banner) throw new Error('banner not laid out')
     await swipe(page, banner.x + 60, banner.y + banner.height / 2, THRESHOLD_PX + 30, { durationMs: 450 })
+    // Waited out on purpose: a swipe on the banner must not open the drawer.
     await page.waitForTimeout(300)
     await expectDrawer(page, 'shut')
   })
@@ -119,7 +120,6 @@ test.describe('side drawer', () => {
     await expect(panel(page).getByTestId('drawer-name')).toHaveText('请登录')
     await expect(panel(page).getByRole('button', { name: '点击登录' })).toBeVisible()
     await settle(page)
-    await page.waitForTimeout(250)
     await page.mouse.click(DIM.x, DIM.y)
     await expectDrawer(page, 'shut')
   })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, pressBack, pushRoute, settle, test, topPage } from './fixtures/app'
+import { expect, openApp, openFromDrawer, pressBack, pushRoute, settle, test, topPage } from './fixtures/app'
 import { fault, login, reset, seeded, testPhones, verifyRealName } from './fixtures/sandbox'
 
 // The places where a collector stumbles on the way: who is asked for what before buying, limits
@@ -56,6 +56,7 @@ test.describe('before buying', () => {
     const detail = page.waitForResponse((r) => r.url().includes('/api/pubSale/getDetail/'))
     await pushRoute(page, '/nftDetail', { id: seeded.sale.onSale })
     await detail
+    // Waited out on purpose: no identity dialog may follow the load.
     await page.waitForTimeout(500)
     await expect(dialog(page)).toHaveCount(0)
     await topPage(page).getByTestId('detail-bottom-bar').getByRole('button', { name: '立即购买' }).click()
@@ -111,7 +112,7 @@ test.describe('gift records', () => {
   test('under 全部 a gift is a gift card naming its giver, and opens the gift detail', async ({ page, consoleErrors }) => {
     await openAs(page, await login(testPhones.collector))
     const listed = page.waitForResponse((r) => r.url().includes('/api/order/list'))
-    await pushRoute(page, '/orderList')
+    await openFromDrawer(page, '订单记录')
     await listed
     await settle(page)
     // The collector received the seeded gift from the receiver.
@@ -146,7 +147,8 @@ test.describe('blind boxes', () => {
     const answer = (await (await opening).json()) as { data: { name: string; tokenId: number; totalCount: number } }
     await expect(pop(page).getByTestId('open-pop-name')).toHaveText(answer.data.name)
     await expect(pop(page).getByTestId('open-pop-serial')).toHaveText(`#${answer.data.tokenId}/${answer.data.totalCount}`)
-    await page.waitForTimeout(300)
+    // Back closes the pop once it has come in whole.
+    await expect.poll(() => pop(page).evaluate((el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length)).toBe(0)
     await pressBack(page)
     await pressBack(page)
     await expect(boxes.getByTestId('box-count')).toHaveText(['持有 1 个', '持有 1 个'])
@@ -197,7 +199,7 @@ test.describe('small things', () => {
   test('the search page background reaches the bottom of the screen', async ({ page }) => {
     await openApp(page)
     await pushRoute(page, '/search')
-    await page.waitForTimeout(300)
+    await settle(page)
     const png = await page.screenshot()
     // In the margin beside the cards, near the bottom: the picture's foot is lighter than the
     // plain page colour (#171717) that shows where the picture stops.
@@ -209,8 +211,8 @@ test.describe('small things', () => {
     await openApp(page, '/', {}, { guideSeen: false })
     const ring = page.locator('.guide__ring')
     await expect(ring).toBeVisible()
+    // Neither prompt bar stands under the guide of a visitor: waited out on purpose, they must not follow.
     await page.waitForTimeout(300)
-    // Neither prompt bar stands under the guide of a visitor.
     await expect(page.getByTestId('real-name-bar')).toHaveCount(0)
     const box = await ring.boundingBox()
     expect(box?.y ?? -1).toBeGreaterThanOrEqual(0)

@@ -42,6 +42,7 @@ async function pullDown(page: Page): Promise<void> {
   for (let i = 0; i < 20; i++) {
     y += 12
     await f.moveTo(x, y)
+    // The finger's pace, one move a frame: the speed is part of the gesture.
     await page.waitForTimeout(16)
   }
   await f.up()
@@ -139,6 +140,7 @@ test('shows every sale state, pages beyond 20 rows and counts down in real time'
   const seconds = (text: string) => text.split(':').reduce((n, part) => n * 60 + Number(part), 0)
   const left = seconds(await countdown.innerText())
   await content(page).evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0))
+  // Waited out on purpose: the countdown must go on while scrolled out of sight, for seconds of real time.
   await page.waitForTimeout(3_000)
   await countdown.scrollIntoViewIfNeeded()
   await expect.poll(async () => left - seconds(await countdown.innerText()), { timeout: 500 }).toBeGreaterThanOrEqual(2)
@@ -343,6 +345,7 @@ test('a ticker without published notices shows the first one alone and stands st
   await expect(pages).toHaveCount(2)
   const track = page.locator('.nft-notice__track')
   const before = await track.getAttribute('style')
+  // Waited out on purpose: the ticker must stay put for longer than its step interval.
   await page.waitForTimeout(5_600)
   expect(await track.getAttribute('style')).toBe(before)
 })
@@ -423,6 +426,7 @@ test('a catalogue tab keeps its rows across tab switches without asking again', 
   })
   await tab(page, '数字藏品').click()
   await expect(cards(page)).toHaveCount(20)
+  // Waited out on purpose: nothing more may be asked for, and no event says so.
   await page.waitForTimeout(500)
   expect(asked).toEqual([])
 })

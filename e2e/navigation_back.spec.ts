@@ -16,8 +16,16 @@ const frame = (page: Page) => topPage(page).locator('iframe').contentFrame()
 
 /** The browser's own back button (history), as opposed to Escape. */
 async function browserBack(page: Page): Promise<void> {
-  await page.evaluate(() => history.back())
-  await page.waitForTimeout(400)
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        // The step has been taken once the app heard it (popstate) or, for a step inside the web
+        // page, once its frame has loaded the entry before.
+        addEventListener('popstate', () => resolve(), { once: true })
+        for (const f of document.querySelectorAll('iframe')) f.addEventListener('load', () => resolve(), { once: true })
+        history.back()
+      }),
+  )
   await settle(page)
 }
 
@@ -131,8 +139,10 @@ test('should refresh once per pull, when the finger lifts past the threshold', a
   for (let i = 0; i < 30; i++) {
     y += 10
     await f.moveTo(x, y)
+    // The finger's pace: the speed is part of the gesture.
     await page.waitForTimeout(30)
   }
+  // Waited out on purpose: a held pull must not refresh however long it is held.
   await page.waitForTimeout(800)
   expect(requests).toBe(0)
   await expect(page.getByText('释放刷新', { exact: true })).toBeVisible()
@@ -140,6 +150,7 @@ test('should refresh once per pull, when the finger lifts past the threshold', a
   await f.up()
   await f.detach()
   await expect.poll(() => requests).toBe(1)
+  // Waited out on purpose: one pull refreshes once, and no second request may follow.
   await page.waitForTimeout(1500)
   expect(requests).toBe(1)
 })
@@ -162,6 +173,7 @@ test.describe('the page slide', () => {
       { route, ms },
     )
     await start()
+    // The sampling window itself: the page's offsets are read frame by frame for this long.
     await page.waitForTimeout(ms + 100)
     return page.evaluate(() => (window as unknown as { __xs: number[] }).__xs)
   }
@@ -170,7 +182,8 @@ test.describe('the page slide', () => {
     await openHome(page)
     const inXs = await sampleOffsets(page, '/nftDetail', 700, async () => {
       await page.evaluate(() => void window.__qv.Nav.to('/nftDetail', { id: 10 }))
-      // Mid-slide: the detail page stands partly in, the home page partly out.
+      // Mid-slide: the detail page stands partly in, the home page partly out. The picture is
+      // taken at a point of the slide's time, so the wait is a length of time by design.
       await page.waitForTimeout(120)
       await page.screenshot({ path: test.info().outputPath('slide-mid-push.png') })
     })
@@ -181,6 +194,7 @@ test.describe('the page slide', () => {
 
     const outXs = await sampleOffsets(page, '/nftDetail', 700, async () => {
       await page.keyboard.press('Escape')
+      // Mid-slide again, by time.
       await page.waitForTimeout(120)
       await page.screenshot({ path: test.info().outputPath('slide-mid-back.png') })
     })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, pressBack, pushRoute, settle, test, topPage } from './fixtures/app'
+import { expect, openApp, openFromDrawer, pressBack, pushRoute, settle, test, topPage } from './fixtures/app'
 import { api, captchaHeaders, control, login, reset, solveCaptcha, testPhones } from './fixtures/sandbox'
 
 // The order list (type panel, row countdown, cancel, expired rows, gift records) and the in-app
@@ -27,7 +27,7 @@ async function openAs(page: Page, token: string): Promise<void> {
 /** Opens the order list and waits for its first page. */
 async function openOrderList(page: Page): Promise<void> {
   const loaded = page.waitForResponse((r) => r.url().includes('/api/order/list'))
-  await pushRoute(page, '/orderList')
+  await openFromDrawer(page, '订单记录')
   await loaded
   await settle(page)
 }
@@ -274,6 +274,7 @@ test.describe('in-app web page', () => {
     expect(await page.evaluate(() => window.__qv.Overlays.stack.length)).toBe(0)
 
     await frame(page).locator('#insecure').click()
+    // Waited out on purpose: the insecure link must not be followed.
     await page.waitForTimeout(800)
     await expect(frame(page).locator('h1')).toHaveText('新春集藏季')
     expect(await topPage(page).locator('iframe').evaluate((f) => (f as HTMLIFrameElement).contentWindow?.location.href)).toBe(sampleUrl(page))

@@ -119,6 +119,7 @@ test('a foreign page shown by the service gets no say in the app', async ({ page
     parent.postMessage(text, '*')
     parent.postMessage('{"action":"login"}', '*')
   }, PHISH)
+  // Waited out on purpose: messages from a foreign page must be ignored: no toast, no route.
   await page.waitForTimeout(500)
   await expect(page.locator('.toast')).toHaveCount(0)
   expect(await route(page)).toEqual(['/', '/web'])

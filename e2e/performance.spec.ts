@@ -105,6 +105,7 @@ async function wheelUp(page: Page, content: Locator, distance: number): Promise<
   await page.mouse.move(195, 400)
   for (;;) {
     await page.mouse.wheel(0, -800)
+    // The wheel's pace: a user's scroll, not one jump.
     await page.waitForTimeout(50)
     const at = await scrollTop(content)
     if (start - at >= distance || at === 0) return
@@ -265,6 +266,7 @@ async function busyShare(page: Page, seconds: number): Promise<BusyShare> {
       const get = (n: string) => metrics.find((m) => m.name === n)?.value ?? 0
       return { at: get('Timestamp'), task: get('TaskDuration'), script: get('ScriptDuration'), layout: get('LayoutDuration'), style: get('RecalcStyleDuration') }
     }
+    // The warm-up and the measured stretch are lengths of real time by design.
     await page.waitForTimeout(2_000)
     const a = await metrics()
     await page.waitForTimeout(seconds * 1000)

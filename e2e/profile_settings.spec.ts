@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, pressBack, pushRoute, settle, test, topPage } from './fixtures/app'
+import { expect, openApp, openFromDrawer, pressBack, pushRoute, settle, test, topPage } from './fixtures/app'
 import { api, control, fault, login, reset, smsCode, testPhones } from './fixtures/sandbox'
 
 // Profile, settings and account closing against a freshly seeded sandbox, with the sandbox's
@@ -44,7 +44,7 @@ test.beforeEach(() => reset())
 test('a user changes nickname and avatar and sees them in the drawer', async ({ page, consoleErrors }) => {
   const token = await login(testPhones.collector)
   await openAs(page, token)
-  await pushRoute(page, '/setting')
+  await openFromDrawer(page, '设置')
   await topPage(page).getByText('个人信息').click()
   await settle(page)
   expect(await currentRoute(page)).toBe('/userInfo')
@@ -129,7 +129,7 @@ test('a failed avatar upload saves nothing and keeps the edits', async ({ page }
 
 test('settings show the version, check it, open the documents and log out', async ({ page, consoleErrors }) => {
   await openAs(page, await login(testPhones.collector))
-  await pushRoute(page, '/setting')
+  await openFromDrawer(page, '设置')
   // The documents run sandboxed without the app's storage; the test's start-up scripts, run in
   // every frame, cannot write there and say so.
   const frameNoise = (e: string) => e.includes("lacks the 'allow-same-origin' flag")
@@ -187,7 +187,7 @@ test('a user closes the account with the SMS code and comes back as a new accoun
   const firstToken = await login(phone)
   const firstId = await userId(firstToken)
   await openAs(page, firstToken)
-  await pushRoute(page, '/setting')
+  await openFromDrawer(page, '设置')
   await topPage(page).getByText('注销账号').click()
   await settle(page)
   const logoff = topPage(page).getByTestId('logoff-page')
@@ -238,7 +238,7 @@ test('a user closes the account with the SMS code and comes back as a new accoun
   await pin.fill('')
   await pin.pressSequentially(`${code}9`)
   await expect(pin).toHaveValue(code)
-  // Six digits do not submit by themselves.
+  // Six digits do not submit by themselves: waited out on purpose, nothing may follow.
   await page.waitForTimeout(300)
   await expect(sheet(page)).toBeVisible()
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())

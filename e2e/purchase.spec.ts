@@ -143,7 +143,7 @@ for (const p of purchases) {
     // The title and the panel agree: a finished order has its piece issued.
     await expect(panel.getByTestId('pay-status-text')).toHaveText('藏品已发放，请前往我的订单查看')
     await steady(page)
-    // Polling has stopped with the finished order.
+    // Polling has stopped with the finished order: waited out on purpose over more than a polling step.
     const checks = requestsTo(requests, '/api/order/getOrder').length
     await page.waitForTimeout(5500)
     expect(requestsTo(requests, '/api/order/getOrder')).toHaveLength(checks)
@@ -222,6 +222,7 @@ test('should start no polling when the payment web page is closed with back', as
   await expect(page.frameLocator('[data-testid="pay-web"] iframe').getByRole('button', { name: '确认支付' })).toBeVisible()
   await pressBack(page)
   expect(await currentRoute(page)).toBe('/payOrder')
+  // Waited out on purpose: leaving the payment page unpaid must start no checks.
   await page.waitForTimeout(1500)
   expect(requestsTo(requests, '/api/order/getOrder')).toHaveLength(0)
   await expect(payTitle(page)).toHaveText(/^待支付/)
@@ -247,6 +248,7 @@ test('should leave the payment web page by the back control in its bar, as by th
   await page.screenshot({ path: test.info().outputPath('pay-web-bar.png') })
   await back.click()
   await expect.poll(() => currentRoute(page)).toBe('/payOrder')
+  // Waited out on purpose: leaving the payment page unpaid must start no checks.
   await page.waitForTimeout(1500)
   expect(requestsTo(requests, '/api/order/getOrder')).toHaveLength(0)
   await expect(topPage(page).getByTestId('pay')).toBeVisible()
@@ -340,6 +342,7 @@ test('should say after a minute that the payment is not confirmed, and offer 刷
   const checks = requestsTo(requests, '/api/order/getOrder').length
   expect(checks).toBeGreaterThanOrEqual(10)
   await page.clock.runFor(30_000)
+  // Waited out on purpose: a check the clock might still have started would need this long to be sent.
   await page.waitForTimeout(300)
   expect(requestsTo(requests, '/api/order/getOrder')).toHaveLength(checks)
   await steady(page)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, pushRoute, settle, test, topPage } from './fixtures/app'
+import { expect, openApp, openFromDrawer, settle, test, topPage } from './fixtures/app'
 import { control, login, reset, testPhones } from './fixtures/sandbox'
 
 // A returning user's start: the home page shows the answers kept from the last start at once and
@@ -43,7 +43,7 @@ test('after logout the home page starts over from the placeholder, not from the 
   await page.waitForLoadState('networkidle')
   expect(await page.evaluate(() => localStorage.getItem('qv.homeCacheKey'))).not.toBeNull()
 
-  await pushRoute(page, '/setting')
+  await openFromDrawer(page, '设置')
   await control({ latencyMs: 3000 })
   await topPage(page).getByTestId('setting-logout').click()
   await expect(shimmer(page)).toBeVisible()

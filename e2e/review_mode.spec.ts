@@ -156,7 +156,7 @@ test.describe('review mode off', () => {
     expect(prices).toEqual(servicePrices)
     await page.evaluate(() => void window.__qv.Nav.to('/nftDetail', { id: 1 }))
     await expect(bar(page).getByRole('button', { name: '立即购买' })).toBeVisible()
-    // A visitor is asked to log in first, not for an identity.
+    // A visitor is asked to log in first, not for an identity. Waited out on purpose: the dialog must not follow.
     await page.waitForTimeout(300)
     await expect(dialog(page)).toHaveCount(0)
     await bar(page).getByRole('button', { name: '立即购买' }).click()
@@ -174,6 +174,7 @@ test.describe('review mode off', () => {
     await expect(latestCards(page)).toHaveCount(3)
     await page.evaluate(() => void window.__qv.Nav.to('/nftDetail', { id: 1, iOSProductId: 'com.quorvane.collection.N0001', iOSProductPrice: '6.00' }))
     await expect(bar(page).getByRole('button', { name: '立即购买' })).toBeVisible()
+    // Waited out on purpose: no identity dialog may follow the load.
     await page.waitForTimeout(300)
     await expect(dialog(page)).toHaveCount(0)
     await bar(page).getByRole('button', { name: '立即购买' }).click()

@@ -30,6 +30,7 @@ test.describe('app shell', () => {
 
   test('should never show the consent page on iOS', async ({ page }) => {
     await openApp(page, '/', {}, { agreed: false, platform: 'ios' })
+    // Waited out on purpose: the consent page must not follow the start.
     await page.waitForTimeout(300)
     expect(await page.evaluate(() => window.__qv.Nav.names)).toEqual(['/'])
   })

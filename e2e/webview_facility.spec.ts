@@ -50,6 +50,7 @@ test('should take only text messages of its own frame', async ({ page }) => {
     inner.srcdoc = '<script>parent.parent.postMessage("来自内层框架", "*")</script>'
     document.body.append(inner)
   })
+  // Waited out on purpose: a message from the inner frame must be ignored: no toast, no route.
   await page.waitForTimeout(500)
   expect([await currentRoute(page), await toast(page).count()]).toEqual(['/web', 0])
   await frame(page).locator('body').evaluate(() => window.parent.postMessage('页面自己发的文字', '*'))
@@ -61,6 +62,7 @@ test('should apply the navigation rule to links without the Navigation API', asy
   await openSample(page)
   const before = await historyLength(page)
   await frame(page).locator('#insecure').click()
+  // Waited out on purpose: the insecure link must not be followed.
   await page.waitForTimeout(800)
   await expect(frame(page).locator('h1')).toHaveText('新春集藏季')
   await frame(page).locator('#second').click()

@@ -14,6 +14,7 @@ const marker = (page: Page) => page.evaluate(() => (window as unknown as { __ran
 
 /** The app still stands, on "/web", and no window or frame shows the fake page. */
 async function expectAppIntact(page: Page, appOrigin: string): Promise<void> {
+  // Waited out on purpose: a page that escaped would need this long to show.
   await page.waitForTimeout(800)
   expect(new URL(page.url()).origin).toBe(appOrigin)
   expect(await currentRoute(page)).toBe('/web')

@@ -7,7 +7,7 @@ import { mkdirSync, mkdtempSync, realpathSync, rmSync, writeFileSync } from 'nod
 import { request } from 'node:http'
 import { networkInterfaces, tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 
 const repo = resolve(__dirname, '..')
 const devPort = 5221
@@ -58,16 +58,8 @@ function get(host: string, port: number, path: string): Promise<{ status: number
 }
 
 async function started(port: number): Promise<void> {
-  const deadline = Date.now() + 20_000
-  while (Date.now() < deadline) {
-    try {
-      if ((await get('127.0.0.1', port, '/index.html')).status === 200) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`vite on ${port} did not start`)
+  // A refused connection while the server is not listening yet fails the attempt, as does any other status.
+  await vi.waitFor(async () => expect((await get('127.0.0.1', port, '/index.html')).status, `vite on ${port} did not start`).toBe(200), { timeout: 20_000, interval: 100 })
 }
 
 function vite(args: string[]): void {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { pickByWeight } from '../domain/collection'
 import { freshPhone, Harness } from '../testing/harness'
 
@@ -9,15 +9,14 @@ beforeAll(async () => {
 })
 afterAll(() => h.close())
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-
 async function ownerOfBoxes(boxId: number, num: number): Promise<string> {
   const token = await h.login(freshPhone())
   await h.verify(token)
-  const o = (await h.post('/api/order/orderBlinkbox', { id: boxId, num }, { token, headers: await h.captcha('order') })).body.data as { sn: string; amount: string }
+  const o = (await h.post('/api/order/orderBlinkbox', { id: boxId, num }, { token, headers: await h.captcha('order') })).body.data as { id: number; sn: string; amount: string }
   const url = String((await h.post('/api/capital/pay/create', { totalAmount: o.amount, orderNo: o.sn }, { token })).body.data)
   await h.post('/web/pay/confirm', { sn: o.sn, ticket: new URL(url).searchParams.get('ticket') })
-  await sleep(150)
+  // The paid order is issued in steps; the boxes are the buyer's once it has finished.
+  await vi.waitFor(async () => expect((await h.get(`/api/order/getOrder?orderId=${o.id}`, { token })).body.data).toMatchObject({ status: 'FINISHED' }), { interval: 20 })
   return token
 }
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { freshPhone, Harness } from '../testing/harness'
 
 let h: Harness
@@ -22,7 +22,6 @@ const boxOrder = async (token: string, id: number, num: number) =>
   (await h.post('/api/order/orderBlinkbox', { id, num }, { token, headers: await h.captcha('order') })).body
 const getOrder = async (token: string, id: number) => (await h.get(`/api/order/getOrder?orderId=${id}`, { token })).body
 const saleCount = async (id: number) => ((await h.get(`/api/pubSale/getDetail/${id}`)).body.data as { saleCount: number }).saleCount
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 /** Pays through the sandbox payment page's own confirm call. */
 async function pay(token: string, order: Order): Promise<void> {
@@ -142,11 +141,15 @@ describe('payment', () => {
     expect((await h.post('/web/pay/confirm', { sn: o.sn, ticket: 'wrong' })).body.code).toBe(500)
     expect((await h.post('/web/pay/confirm', { sn: o.sn, ticket: new URL(url).searchParams.get('ticket') })).body.code).toBe(200)
     const seen: string[] = []
-    for (let i = 0; i < 20 && seen.at(-1) !== 'FINISHED'; i++) {
-      const s = ((await getOrder(token, o.id)).data as Order).status
-      if (seen.at(-1) !== s) seen.push(s)
-      await sleep(40)
-    }
+    // Read often enough to see each step the order passes through on its way.
+    await vi.waitFor(
+      async () => {
+        const s = ((await getOrder(token, o.id)).data as Order).status
+        if (seen.at(-1) !== s) seen.push(s)
+        expect(s).toBe('FINISHED')
+      },
+      { interval: 20, timeout: 2000 },
+    )
     expect(seen).toEqual(['PENDING', 'ISSUING', 'FINISHED'])
     const mine = (await h.get('/api/instance/userInstance?pageSize=20&pageNum=1', { token })).body.data as { records: Record<string, unknown>[]; total: number }
     expect(mine.total).toBe(2)

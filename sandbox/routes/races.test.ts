@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { freshPhone, Harness } from '../testing/harness'
 
 // The same request sent many times at once, as a double tap or a script would: one of them wins,
@@ -47,11 +47,13 @@ describe('races', () => {
     // Nor can the paid order get a new payment address.
     expect((await h.post('/api/capital/pay/create', { totalAmount: Number(order.amount), orderNo: order.sn }, { token })).body.code).toBe(500)
     // Many readers while the order moves on to FINISHED: each answer sweeps the orders.
-    for (let i = 0; i < 20; i++) {
-      const seen = await all(4, async () => (await h.get(`/api/order/getOrder?orderId=${order.id}`, { token })).body)
-      if (seen.every((a) => (a.data as { status: string }).status === 'FINISHED')) break
-      await new Promise((r) => setTimeout(r, 30))
-    }
+    await vi.waitFor(
+      async () => {
+        const seen = await all(4, async () => (await h.get(`/api/order/getOrder?orderId=${order.id}`, { token })).body)
+        expect(seen.map((a) => (a.data as { status: string }).status)).toEqual(Array(4).fill('FINISHED'))
+      },
+      { interval: 30, timeout: 2000 },
+    )
     expect((await h.get(`/api/order/getOrder?orderId=${order.id}`, { token })).body.data).toMatchObject({ status: 'FINISHED' })
     expect(count('SELECT COUNT(*) AS n FROM instances WHERE user_id = ?', h.userId(phone))).toBe(2)
   })

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Nav, MemoryRouteStack } from '../platform/nav'
 import { memoryFacilities, usePlatform } from '../platform/facilities'
 import { ROUTE_NAMES } from '../navigation/route_table'
@@ -39,9 +39,11 @@ describe('openActivity', () => {
 
   it('should not throw when the system browser refuses', async () => {
     const f = memoryFacilities('ios')
-    f.browser.open = () => Promise.reject(new Error('no browser'))
+    const open = vi.fn(() => Promise.reject(new Error('no browser')))
+    f.browser.open = open
     usePlatform(f)
     expect(() => openActivity({ targetUrl: Config.activityDownloadUrl, noticeId: null })).not.toThrow()
-    await new Promise((r) => setTimeout(r, 0))
+    // Asked, and refused; a refusal left unhandled would fail the run as an unhandled rejection.
+    await vi.waitFor(() => expect(open).toHaveBeenCalledOnce())
   })
 })

@@ -8,6 +8,7 @@ import { UpdatePrompt } from './update_prompt'
 import { freshApp, type TestApp } from '../testing/test_app'
 import { bareRequests, type BareRequests } from '../testing/bare_requests'
 import { refusedOrigin, startTestServer, type Handler, type TestServer } from '../testing/test_http_server'
+import { quietPeriod } from '../testing/quiet_period'
 
 let server: TestServer
 let t: TestApp
@@ -47,8 +48,6 @@ const json = (res: ServerResponse, status: number, body: unknown, headers: Recor
   res.writeHead(status, { 'Content-Type': 'application/json', ...headers })
   res.end(typeof body === 'string' ? body : JSON.stringify(body))
 }
-
-const tick = () => new Promise((r) => setTimeout(r, 20))
 
 describe('transport failures', () => {
   beforeEach(async () => {
@@ -365,8 +364,7 @@ describe('version check', () => {
     flags({ normalUpdate: 'true' })
     await DioUtil.get('/x', { logOn: false })
     await DioUtil.get('/x', { logOn: false })
-    await tick()
-    expect(updateViews()).toHaveLength(1)
+    await vi.waitFor(() => expect(updateViews()).toHaveLength(1))
     expect(updateViews()[0]).toMatchObject({ props: { forceUpdate: false }, barrierDismissible: false, canBack: false })
     await t.app.checkVersion()
     expect(updateViews()).toHaveLength(2)
@@ -393,10 +391,10 @@ describe('version check', () => {
     await start('android')
     flags({ forceUpdate: 'true', normalUpdate: 'true', abc: 'true' })
     await DioUtil.get('/x', { logOn: false })
-    await tick()
-    expect(updateViews()).toHaveLength(0)
+    await vi.waitFor(() => expect(t.lines).toContain('更新状态：true, true, 审核状态：true}'))
     expect(t.user.abc.value).toBe(true)
-    expect(t.lines).toContain('更新状态：true, true, 审核状态：true}')
+    await quietPeriod()
+    expect(updateViews()).toHaveLength(0)
   })
 
   it.each<{ name: string; headers: Record<string, string>; canOpen: boolean }>([
@@ -416,7 +414,7 @@ describe('version check', () => {
     await start('web')
     flags({ normalUpdate: 'true', abc: 'true' })
     await DioUtil.get('/x', { logOn: false })
-    await tick()
+    await quietPeriod()
     await t.app.checkVersion()
     expect(UpdatePrompt.response).toBeNull()
     expect(updateViews()).toHaveLength(0)
@@ -428,7 +426,7 @@ describe('version check', () => {
     await start('android')
     server.reply((_req, res) => json(res, 500, '', { normalUpdate: 'true' }))
     await DioUtil.get('/x', { logOn: false })
-    await tick()
+    await quietPeriod()
     expect(UpdatePrompt.response).toBeNull()
   })
 })
@@ -442,11 +440,12 @@ describe('debug log', () => {
     server.replyJson({ code: 200, msg: 'ok', data: { token: secret, list: [{ token: secret }] } })
     await DioUtil.post('/user/login', { username: '13800000000', token: secret })
     await DioUtil.get('/user/getInfo', { data: { a: 1 } })
-    await tick()
 
     const base = `${server.origin}/api`
     const starts = [`😊开始请求：url：${base}/user/login, method：POST, \n header：`, `🌹原始请求结果：/user/login, HTTP 200`, '🌹请求接口：/user/login', '🌹请求结果：', '更新状态：false, false, 审核状态：false}', '状态：false']
-    for (const prefix of starts) expect(t.lines.some((l) => l.startsWith(prefix))).toBe(true)
+    await vi.waitFor(() => {
+      for (const prefix of starts) expect(t.lines.some((l) => l.startsWith(prefix))).toBe(true)
+    })
     expect(t.lines.some((l) => l.includes('"Authorization":"********"'))).toBe(true)
     expect(t.lines.some((l) => l.includes('"token":"********"'))).toBe(true)
     expect(t.lines.filter((l) => l.includes(secret))).toEqual([])

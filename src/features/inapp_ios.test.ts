@@ -19,6 +19,7 @@ import {
   type InAppIos,
 } from './inapp_ios'
 import { reviewStore } from './review_store'
+import { quietPeriod } from '../testing/quiet_period'
 
 let sandbox: Harness
 let device = 0
@@ -163,7 +164,7 @@ describe('InAppIos purchase', () => {
   it('should show nothing for goods without a store product', async () => {
     const s = await shop()
     await s.inApp.requestPurchaseWithModel(goods({ iOSProductId: null }))
-    await new Promise((r) => setTimeout(r, 20))
+    await quietPeriod()
     expect([toast(), Overlays.stack.length, s.sheets]).toEqual([null, 0, []])
   })
 
@@ -198,7 +199,7 @@ describe('InAppIos off iOS', () => {
   it('should neither connect nor buy on Android', async () => {
     const s = await shop('android')
     await s.inApp.requestPurchaseWithModel(goods())
-    await new Promise((r) => setTimeout(r, 20))
+    await quietPeriod()
     expect([toast(), Overlays.stack.length, s.sheets]).toEqual([null, 0, []])
     expect(s.app.lines.some((l) => l.startsWith('初始化：'))).toBe(false)
   })

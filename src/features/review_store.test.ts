@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { freshApp } from '../testing/test_app'
 import { InAppIos } from './inapp_ios'
 import { reviewStore } from './review_store'
+import { quietPeriod } from '../testing/quiet_period'
 
 describe('review store', () => {
   it('should connect to the store once, on the first switch to review mode, and keep it after', async () => {
@@ -13,7 +14,7 @@ describe('review store', () => {
     await vi.waitFor(() => expect(connect).toHaveBeenCalledTimes(1))
     t.user.abcValue = false
     t.user.abcValue = true
-    await new Promise((r) => setTimeout(r, 20))
+    await quietPeriod()
     expect(connect).toHaveBeenCalledTimes(1)
     expect(reviewStore()).toBe(store)
     connect.mockRestore()

@@ -8,6 +8,7 @@ import { UserModel } from '../models/account/user_model'
 import { RealNameModel } from '../models/account/real_name_model'
 import { freshApp, type TestApp } from '../testing/test_app'
 import { startTestServer, type TestServer } from '../testing/test_http_server'
+import { quietPeriod } from '../testing/quiet_period'
 
 // Every way a session ends on this device — a logout, a closed account, an expiry the service
 // reports — clears the same things, and leaves the stack in one step.
@@ -90,7 +91,7 @@ describe('the end of a session', () => {
     const logouts = () => server.requests.filter((r) => r.url === '/api/user/logout').map((r) => r.headers.authorization)
     if (told) await vi.waitFor(() => expect(logouts()).toEqual(['Bearer T-old']))
     else {
-      await new Promise((r) => setTimeout(r, 50))
+      await quietPeriod(50)
       expect(logouts()).toEqual([])
     }
   })

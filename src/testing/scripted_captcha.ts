@@ -26,6 +26,7 @@ class ScriptedClient extends BaseCaptchaClient {
       else if (outcome === 'fail') this.failed()
       else if (outcome === 'close') this.error(CAPTCHA_CLOSED, '验证已关闭')
       else this.error(CAPTCHA_LOAD_FAILED, CAPTCHA_LOAD_FAILED_TEXT)
+      this.script.ended += 1
     }, 0)
   }
 
@@ -41,6 +42,8 @@ export class ScriptedCaptcha implements CaptchaFacility {
   /** Scene identifiers of the clients created, in order. */
   readonly scenes: string[] = []
   started = 0
+  /** Challenges whose outcome has been delivered to the client's handler. */
+  ended = 0
 
   create(captchaId: string): BaseCaptchaClient {
     this.scenes.push(captchaId)

@@ -3,6 +3,7 @@ import { freshApp, type TestApp } from '../../testing/test_app'
 import { Overlays } from '../../platform/overlays'
 import { Registry } from '../../platform/registry'
 import { Nav } from '../../platform/nav'
+import { AppState } from '../../common/app_state'
 import { MainLogic } from './logic'
 
 let t: TestApp
@@ -57,8 +58,11 @@ describe('MainLogic.onInit', () => {
 
   it('should leave the stack alone once the policy was accepted', async () => {
     await t.facilities.store.set('privacyKey', true)
+    const asked = vi.spyOn(Registry.find(AppState), 'showAgreePrivacy')
     Registry.put(new MainLogic())
-    await new Promise((r) => setTimeout(r, 20))
+    // The stored answer has been read and acted on once the check has finished.
+    expect(asked).toHaveBeenCalledOnce()
+    await asked.mock.results[0].value
     expect(Nav.names).toEqual(['/'])
   })
 })

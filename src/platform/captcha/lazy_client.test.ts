@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { CaptchaClient, CaptchaEvent, CaptchaFacility } from './captcha_client'
 import { lazyCaptcha } from './lazy_client'
+import { quietPeriod } from '../../testing/quiet_period'
 
 /** A facility that records what its clients were asked to do. */
 function recording() {
@@ -18,8 +19,6 @@ function recording() {
   return { log, facility }
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0))
-
 describe('lazily loaded captcha', () => {
   it.each([
     { name: 'a challenge asked for before the chunk came', steps: ['verify'], want: ['create s', 'handler', 'verify'] },
@@ -30,8 +29,9 @@ describe('lazily loaded captcha', () => {
     const client = lazyCaptcha(async () => facility).create('s')
     client.addHandler({})
     for (const step of steps) (client as unknown as Record<string, () => void>)[step]()
-    await settle()
-    expect(log).toEqual(want)
+    // A dropped client must stay silent once the chunk has come: no event to wait for.
+    if (want.length === 0) await quietPeriod()
+    await vi.waitFor(() => expect(log).toEqual(want))
   })
 
   it('should end the challenge as unloadable when the chunk fails, and load again for the next client', async () => {
@@ -46,10 +46,8 @@ describe('lazily loaded captcha', () => {
     const first = lazy.create('a')
     first.addHandler({ onError: (e) => void errors.push(e) })
     first.verify()
-    await settle()
-    expect(errors).toEqual([{ code: 'load', msg: '验证码加载失败' }])
+    await vi.waitFor(() => expect(errors).toEqual([{ code: 'load', msg: '验证码加载失败' }]))
     lazy.create('b').verify()
-    await settle()
-    expect([attempts, log]).toEqual([2, ['create b', 'handler', 'verify']])
+    await vi.waitFor(() => expect([attempts, log]).toEqual([2, ['create b', 'handler', 'verify']]))
   })
 })

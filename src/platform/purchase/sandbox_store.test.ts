@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { Harness } from '../../../sandbox/testing/harness'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -62,7 +62,7 @@ describe('sandbox store', () => {
     const { store: s, errors, updates } = store()
     if (connect) await s.initConnection()
     await s.requestPurchase(id)
-    await new Promise((r) => setTimeout(r, 5))
+    await vi.waitFor(() => expect(errors).toHaveLength(1))
     expect([errors.map((e) => e.code), updates]).toEqual([[code], []])
   })
 

@@ -20,9 +20,6 @@ async function tap(selector: string): Promise<void> {
   wrapper.unmount()
 }
 
-/** Lets the dialog helper react to a closed dialog or a route that ended. */
-const flush = () => new Promise((r) => setTimeout(r, 0))
-
 beforeEach(() => {
   freshApp('android')
   Overlays.registerView(AGREE_DIALOG_VIEW, AgreeDialogView)
@@ -67,14 +64,11 @@ describe('agreement dialog', () => {
     const wrapper = topDialog()
     const anchor = wrapper.findAll('a').find((a) => a.text() === link)
     await anchor?.trigger('click')
-    await flush()
-    expect(Overlays.stack).toHaveLength(0)
-    expect(Nav.currentRoute).toBe('/document')
+    await vi.waitFor(() => expect([Overlays.stack.length, Nav.currentRoute]).toEqual([0, '/document']))
     expect(Nav.arguments).toEqual({ type })
 
     Nav.back()
-    await flush()
-    expect(Nav.currentRoute).toBe('/login')
+    await vi.waitFor(() => expect([Overlays.stack.length, Nav.currentRoute]).toEqual([1, '/login']))
     await tap('[data-testid="agree-dialog-agree"]')
     await expect(answer).resolves.toBe(true)
   })
@@ -82,7 +76,7 @@ describe('agreement dialog', () => {
   it('should answer false when the asking page is gone after a document', async () => {
     const answer = showAgreeDialog()
     await topDialog().findAll('a')[0].trigger('click')
-    await flush()
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/document'))
     void Nav.offAll('/')
     await expect(answer).resolves.toBe(false)
     expect(Overlays.stack).toHaveLength(0)

@@ -10,6 +10,7 @@ import { resetSmsSends } from '../../../common/sms_countdown'
 import { freshApp, type TestApp, UncheckedNav } from '../../../testing/test_app'
 import { ChangeSignal } from '../../../common/change_signal'
 import { LoginLogic } from './logic'
+import { quietPeriod } from '../../../testing/quiet_period'
 
 const server = new RecordingServer()
 let app: TestApp
@@ -34,7 +35,6 @@ async function openLogin(below: string[] = []): Promise<LoginLogic> {
 
 const toast = () => Overlays.toast.value?.text ?? null
 const sent = (path: string) => server.received.filter((r) => r.path === `/api${path}`)
-const settle = () => new Promise((r) => setTimeout(r, 20))
 
 function form(logic: LoginLogic, phone: string, code = '', agree = true): LoginLogic {
   logic.phoneController.value = phone
@@ -79,7 +79,8 @@ describe('asking for the SMS code', () => {
     captcha.outcome = outcome
     const logic = form(await openLogin(), '13900000009')
     await logic.getVerifyCode()
-    await settle()
+    await vi.waitFor(() => expect(captcha.ended).toBe(1))
+    await quietPeriod()
     expect(server.received).toHaveLength(0)
     expect(logic.countDownNum).toBe(0)
     expect(toast()).toBeNull()
@@ -152,8 +153,7 @@ describe('logging in', () => {
     void Nav.to('/login', next === '' ? {} : { next })
     const logic = form(Registry.withOwner(Nav.currentKey ?? '', Nav.arguments, () => Registry.put(new LoginLogic())), '13900000009', '123456')
     await logic.login()
-    await settle()
-    expect(Nav.names).toEqual(names)
+    await vi.waitFor(() => expect(Nav.names).toEqual(names))
     // Back to the very page beneath, not a copy of it: its state and the stack below it stay.
     if (below.length > 0 && next !== '') expect(Nav.currentKey).toBe(detailKey)
   })

@@ -10,6 +10,7 @@ import { freshApp, type TestApp } from '../../../testing/test_app'
 import { UserModel } from '../../../models/account/user_model'
 import { ChangeSignal } from '../../../common/change_signal'
 import { CLOSE_ACCOUNT_SMS, LogoffLogic, PIN_CODE_POP_VIEW, _PinCodePopLogic } from './logic'
+import { quietPeriod } from '../../../testing/quiet_period'
 
 const server = new RecordingServer()
 let app: TestApp
@@ -42,7 +43,6 @@ function showSheet(): _PinCodePopLogic {
 const toast = () => Overlays.toast.value?.text ?? null
 const views = () => Overlays.stack.map((e) => e.component)
 const sent = (path: string) => server.received.filter((r) => r.path === `/api${path}`)
-const settle = () => new Promise((r) => setTimeout(r, 20))
 
 describe('confirming', () => {
   it('should ask with the closing warning and open the PIN-code sheet on confirmation', () => {
@@ -74,7 +74,8 @@ describe('the closing code', () => {
   it.each<ScriptedOutcome>(['close', 'fail', 'error'])('should send nothing and leave resending open when the captcha ends with %s', async (outcome) => {
     captcha.outcome = outcome
     const sheet = showSheet()
-    await settle()
+    await vi.waitFor(() => expect(captcha.ended).toBe(1))
+    await quietPeriod()
     expect(captcha.started).toBe(1)
     expect(server.received).toHaveLength(0)
     expect([sheet.countDownNum, sheet.codeSent.value]).toEqual([0, 0])

@@ -10,6 +10,7 @@ import { freshApp, type TestApp } from '../../../testing/test_app'
 import { RealNameModel } from '../../../models/account/real_name_model'
 import { UserModel } from '../../../models/account/user_model'
 import { RealNameAuthLogic } from './logic'
+import { quietPeriod } from '../../../testing/quiet_period'
 
 const server = new RecordingServer()
 let app: TestApp
@@ -40,7 +41,6 @@ function fill(logic: RealNameAuthLogic, name: string, idCard: string): RealNameA
 }
 
 const toast = () => Overlays.toast.value?.text ?? null
-const settle = () => new Promise((r) => setTimeout(r, 20))
 
 describe('opening the page', () => {
   it.each([
@@ -155,7 +155,8 @@ describe('submitting', () => {
     captcha.outcome = outcome
     const logic = fill(openPage(), '张三', '110105199001011234')
     await logic.submit()
-    await settle()
+    await vi.waitFor(() => expect(captcha.ended).toBe(1))
+    await quietPeriod()
     expect(server.received).toHaveLength(0)
     expect(Nav.currentRoute).toBe('/realNameAuth')
     expect(logic.nameController.value).toBe('张三')

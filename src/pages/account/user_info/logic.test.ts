@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Registry } from '../../../platform/registry'
 import { Nav } from '../../../platform/nav'
@@ -37,7 +38,6 @@ function openProfile(record: UserModel | null = user()): UserInfoLogic {
 
 const toast = () => Overlays.toast.value?.text ?? null
 const sent = (path: string) => server.received.filter((r) => r.path === `/api${path}`)
-const settle = () => new Promise((r) => setTimeout(r, 20))
 
 describe('the nickname field', () => {
   it.each([
@@ -48,9 +48,10 @@ describe('the nickname field', () => {
   })
 
   it('should take the name of a profile that arrives after the page opened, unless typed over', async () => {
+    // The page takes a late profile in a watcher, which runs at the next flush.
     const waiting = openProfile(null)
     app.user.userModel.value = user({ nickName: '后到' })
-    await settle()
+    await nextTick()
     expect(waiting.nickNameController.value).toBe('后到')
 
     Registry.reset()
@@ -58,7 +59,7 @@ describe('the nickname field', () => {
     const typed = openProfile(null)
     typed.nickNameController.value = '自己'
     app.user.userModel.value = user({ nickName: '后到' })
-    await settle()
+    await nextTick()
     expect(typed.nickNameController.value).toBe('自己')
   })
 })

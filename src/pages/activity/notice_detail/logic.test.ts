@@ -37,10 +37,13 @@ describe('NoticeDetailLogic', () => {
 
   it('should not touch a closed page when its answer lands late', async () => {
     server.answer('/api/notice/getDetail/5', { code: 200, data: { noticeId: 5, noticeTitle: '迟到' } })
+    const asked = vi.spyOn(NoticeDetailLogic.prototype, 'requestNoticeDetail')
     const logic = open({ noticeId: 5 })
     Registry.disposeOwner('/noticeDetail@1')
     await vi.waitFor(() => expect(server.received).toHaveLength(1))
-    await new Promise((r) => setTimeout(r, 20))
+    // The load has handled its late answer once it has finished.
+    await asked.mock.results[0].value
+    asked.mockRestore()
     expect(logic.noticeDetail.value).toBeNull()
   })
 })

@@ -42,13 +42,33 @@ function start(verified: boolean | null, kind: PlatformKind = 'web'): void {
   app.user.realNameModel.value = RealNameModel.fromJson({ auditStatus: verified ? '1' : '0' })
 }
 
+/** Each page's loads of its record, to wait for a load to have finished, reminder included. */
+const detailLoads = new WeakMap<BlindBoxDetailLogic, Promise<void>[]>()
+
 function open(args: Record<string, unknown> = { id: 3 }): BlindBoxDetailLogic {
-  return Registry.withOwner('/blindBoxDetail@1', args, () => Registry.put(new BlindBoxDetailLogic()))
+  return Registry.withOwner('/blindBoxDetail@1', args, () => {
+    const logic = new BlindBoxDetailLogic()
+    const calls: Promise<void>[] = []
+    const load = (logic as unknown as { loadDetail(): Promise<void> }).loadDetail.bind(logic)
+    ;(logic as unknown as { loadDetail(): Promise<void> }).loadDetail = () => {
+      const done = load()
+      calls.push(done)
+      return done
+    }
+    detailLoads.set(logic, calls)
+    return Registry.put(logic)
+  })
+}
+
+/** Settles once every load of the record asked for so far has finished. */
+async function loadsDone(logic: BlindBoxDetailLogic): Promise<void> {
+  await Promise.all(detailLoads.get(logic) ?? [])
 }
 
 async function loaded(logic: BlindBoxDetailLogic): Promise<void> {
   await vi.waitFor(() => expect(logic.detailModel.value).not.toBeNull())
-  await new Promise((r) => setTimeout(r, 10))
+  // The reminder waits for the session restore; the load decides before it ends.
+  await loadsDone(logic)
 }
 
 const reminders = () => Overlays.stack.filter((e) => e.props.title === '需要补充实名信息').length

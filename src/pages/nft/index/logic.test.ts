@@ -15,6 +15,7 @@ import { HomeCache } from '../../../common/home_cache'
 import { ChangeSignal } from '../../../common/change_signal'
 import { IndexLogic, TAB_BLIND_BOX, TAB_LATEST, TAB_NFT } from './logic'
 import { resetHome } from './reset_home'
+import { quietPeriod } from '../../../testing/quiet_period'
 
 const SEARCH = '/api/search/getSearch'
 const ACTIVITIES = '/api/notice/infoList'
@@ -68,7 +69,9 @@ describe('IndexLogic after an order changed', () => {
   it('should fetch the latest releases again and rebuild their tab only when the stock moved', async () => {
     answerAll()
     const logic = await openHome()
-    await new Promise((r) => setTimeout(r, 50))
+    // The first load ends by keeping its answers for the next start.
+    await vi.waitFor(async () => expect(await HomeCache.read()).not.toBeNull())
+    const refreshes = vi.spyOn(logic, 'refreshTop')
     server.answer(SEARCH, { code: 200, rows: [{ ...item(1), saleCount: 2 }, item(2, 'BLINKBOX')], total: 2 })
     ChangeSignal.raise('orders')
     await vi.waitFor(() => expect(logic.topVersion.value).toBe(1))
@@ -76,7 +79,8 @@ describe('IndexLogic after an order changed', () => {
     // The same answer again: nothing to rebuild.
     ChangeSignal.raise('orders')
     await vi.waitFor(() => expect(requestsTo(SEARCH)).toHaveLength(3))
-    await new Promise((r) => setTimeout(r, 20))
+    expect(refreshes).toHaveBeenCalledTimes(2)
+    await refreshes.mock.results[1].value
     expect([logic.topVersion.value, logic.shownVersion.value]).toEqual([1, 0])
   })
 })
@@ -85,7 +89,7 @@ describe('IndexLogic first load', () => {
   it('should ask once for 6 latest releases of both kinds, 5 activities and 5 notices', async () => {
     answerAll()
     await openHome()
-    await new Promise((r) => setTimeout(r, 50))
+    await quietPeriod(50)
     expect([requestsTo(SEARCH), requestsTo(ACTIVITIES), requestsTo(NOTICES)].map((r) => r.length)).toEqual([1, 1, 1])
     const [search] = requestsTo(SEARCH)
     expect(Object.fromEntries(search.query)).toEqual({ pageNum: '1', pageSize: '6', keyword: '', orderByColumn: 'saleBeginTime', isAsc: 'desc' })
@@ -122,7 +126,7 @@ describe('IndexLogic first load', () => {
     const logic = await openHome()
     let shown = false
     void logic.firstPictureShown().then(() => (shown = true))
-    await new Promise((r) => setTimeout(r, 100))
+    await quietPeriod(100)
     expect([shown, Registry.find(AppState).guide.value]).toEqual([false, false])
     logic.firstCardPictureSettled()
     await vi.waitFor(() => expect([shown, Registry.find(AppState).guide.value]).toEqual([true, true]))
@@ -156,7 +160,7 @@ describe('IndexLogic first load', () => {
     Registry.put(logic)
     await vi.waitFor(() => expect(logic.loading.value).toBe(false), { timeout: 5000 })
     await vi.waitFor(() => expect(logic.noticeList.map((n) => n.noticeId)).toEqual([1, 3]), { timeout: 5000 })
-    await new Promise((r) => setTimeout(r, 50))
+    await quietPeriod(50)
     expect([requestsTo(SEARCH), requestsTo(ACTIVITIES), requestsTo(NOTICES)].map((r) => r.length)).toEqual([1, 1, 1])
   })
 
@@ -168,7 +172,7 @@ describe('IndexLogic first load', () => {
     const slow = vi.spyOn(logic, 'querySystemNotice').mockImplementation(() => gate)
     Registry.put(logic)
     await vi.waitFor(() => expect(requestsTo(ACTIVITIES)).toHaveLength(1))
-    await new Promise((r) => setTimeout(r, 50))
+    await quietPeriod(50)
     expect(logic.loading.value).toBe(true)
     release()
     await vi.waitFor(() => expect(logic.loading.value).toBe(false))
@@ -194,7 +198,7 @@ describe('IndexLogic tabs', () => {
     answerAll()
     const logic = await openHome()
     logic.selectTab(TAB_LATEST)
-    await new Promise((r) => setTimeout(r, 50))
+    await quietPeriod(50)
     expect(requestsTo(NOTICES)).toHaveLength(1)
   })
 })
@@ -210,6 +214,7 @@ describe('IndexLogic start from the last answers', () => {
       vi.spyOn(logic, 'queryNoticeInfoList').mockImplementation(never)
       vi.spyOn(logic, 'querySystemNotice').mockImplementation(never)
     }
+    vi.spyOn(logic, 'loadAll')
     return Registry.put(logic)
   }
   const shown = (logic: IndexLogic) => [logic.topList.map((m) => m.id), logic.activityList.map((a) => a.noticeId), logic.noticeList.map((n) => n.noticeId)]
@@ -235,7 +240,8 @@ describe('IndexLogic start from the last answers', () => {
     const logic = restart()
     await vi.waitFor(() => expect(requestsTo(SEARCH)).toHaveLength(2), { timeout: 5000 })
     await vi.waitFor(() => expect(shown(logic)).toEqual(expected), { timeout: 5000 })
-    await new Promise((r) => setTimeout(r, 50))
+    // The page compares fresh answers with the kept ones as soon as all three have settled.
+    await vi.mocked(logic.loadAll).mock.results[0].value
     expect(logic.shownVersion.value).toBe(rebuilds)
   })
 
@@ -244,7 +250,7 @@ describe('IndexLogic start from the last answers', () => {
     await openHome()
     resetHome()
     const logic = restart({ networkHeld: true })
-    await new Promise((r) => setTimeout(r, 50))
+    await quietPeriod(50)
     expect(logic.loading.value).toBe(true)
     expect(shown(logic)).toEqual([[], [], []])
     expect(await HomeCache.read()).toBeNull()
@@ -252,13 +258,17 @@ describe('IndexLogic start from the last answers', () => {
 
   it('should drop answers of an ended session that arrive after the change', async () => {
     answerAll()
+    const saves = vi.spyOn(HomeCache, 'save')
     const old = Registry.put(new IndexLogic())
     // The session ends while the old page's answers are on their way.
     const since = HomeCache.generation
     await HomeCache.clear()
     await HomeCache.save({ search: [item(9)], activities: null, notices: null }, since)
     await vi.waitFor(() => expect(old.loading.value).toBe(false), { timeout: 5000 })
-    await new Promise((r) => setTimeout(r, 50))
+    // The old page saves its answers right after loading; whatever that did is done then.
+    await vi.waitFor(() => expect(saves).toHaveBeenCalledTimes(2))
+    await Promise.all(saves.mock.results.map((r) => r.value))
+    saves.mockRestore()
     expect(await HomeCache.read()).toBeNull()
   })
 })

@@ -10,6 +10,7 @@ import { RealNameModel } from '../../../models/account/real_name_model'
 import { CreateOrderModel } from '../../../models/order/create_order_model'
 import { pageServer } from '../../../testing/page_server'
 import { NftDetailLogic } from './logic'
+import { quietPeriod } from '../../../testing/quiet_period'
 
 const H = 3_600_000
 const D = 24 * H
@@ -45,15 +46,34 @@ function start(session: Session, kind: PlatformKind = 'web'): void {
   app.user.realNameModel.value = RealNameModel.fromJson({ auditStatus: session === 'verified' ? '1' : '0' })
 }
 
+/** Each page's loads of its record, to wait for a load to have finished, reminder included. */
+const detailLoads = new WeakMap<NftDetailLogic, Promise<void>[]>()
+
 function open(args: Record<string, unknown> = { id: 7 }): NftDetailLogic {
-  return Registry.withOwner('/nftDetail@1', args, () => Registry.put(new NftDetailLogic()))
+  return Registry.withOwner('/nftDetail@1', args, () => {
+    const logic = new NftDetailLogic()
+    const calls: Promise<void>[] = []
+    const load = (logic as unknown as { loadDetail(): Promise<void> }).loadDetail.bind(logic)
+    ;(logic as unknown as { loadDetail(): Promise<void> }).loadDetail = () => {
+      const done = load()
+      calls.push(done)
+      return done
+    }
+    detailLoads.set(logic, calls)
+    return Registry.put(logic)
+  })
+}
+
+/** Settles once every load of the record asked for so far has finished. */
+async function loadsDone(logic: NftDetailLogic): Promise<void> {
+  await Promise.all(detailLoads.get(logic) ?? [])
 }
 
 async function loaded(logic: NftDetailLogic, loads = 1): Promise<void> {
   await vi.waitFor(() => expect(server.received.filter((r) => r.path === PATH)).toHaveLength(loads))
   await vi.waitFor(() => expect(logic.detailModel.value).not.toBeNull())
-  // The reminder waits for the session restore; let it decide.
-  await new Promise((r) => setTimeout(r, 10))
+  // The reminder waits for the session restore; the load decides before it ends.
+  await loadsDone(logic)
 }
 
 const dialogs = () => Overlays.stack.map((e) => ({ view: e.component, title: e.props.title, content: e.props.content }))
@@ -115,7 +135,7 @@ describe('NftDetailLogic loading', () => {
     server.answer(PATH, body)
     const logic = open()
     await vi.waitFor(() => expect(server.received).toHaveLength(1))
-    await new Promise((r) => setTimeout(r, 20))
+    await loadsDone(logic)
     expect(logic.detailModel.value).toBeNull()
     expect(logic.button).toBeNull()
   })
@@ -170,8 +190,8 @@ describe('NftDetailLogic real-name reminder', () => {
     const logic = open()
     await loaded(logic)
     Overlays.reset()
+    // The reload ends only once it has decided on the reminder.
     await logic.getPublicSaleDetail()
-    await new Promise((r) => setTimeout(r, 10))
     expect(dialogs()).toHaveLength(1)
   })
 })
@@ -189,8 +209,9 @@ describe('NftDetailLogic buying', () => {
     await logic.buy()
     expect(Nav.names).toEqual(['/', route])
     Nav.back()
-    await new Promise((r) => setTimeout(r, 20))
-    expect(Nav.names).toEqual(['/'])
+    await vi.waitFor(() => expect(Nav.names).toEqual(['/']))
+    // Coming back asks for nothing more.
+    await quietPeriod()
     expect(server.received).toHaveLength(1)
   })
 

@@ -12,6 +12,7 @@ import { CreateOrderModel } from '../../../models/order/create_order_model'
 import { OrderModel } from '../../../models/order/order_model'
 import { CreateOrderLogic, FOUND_ORDER_TOAST, LIMIT_TOAST, MINIMUM_TOAST, UNKNOWN_CONTENT, UNPAID_CONTENT } from './logic'
 import { totalText, unitPriceText } from '../widgets/order_money'
+import { quietPeriod } from '../../../testing/quiet_period'
 
 const server = new RecordingServer()
 let captcha: ScriptedCaptcha
@@ -146,7 +147,8 @@ describe('CreateOrderLogic submitting', () => {
     const logic = open()
     captcha.outcome = outcome
     await logic.createOrder()
-    await new Promise((r) => setTimeout(r, 20))
+    await vi.waitFor(() => expect(captcha.ended).toBe(1))
+    await quietPeriod()
     expect([server.received.length, toast(), Overlays.stack.length]).toEqual([0, null, 0])
   })
 

@@ -9,6 +9,7 @@ import { RecordingServer } from '../../../testing/recording_server'
 import { OrderModel } from '../../../models/order/order_model'
 import { OrderListLogic } from '../../user/order_list/logic'
 import { CANCEL_CONTENT, CANCEL_TITLE, PayOrderLogic } from './logic'
+import { quietPeriod } from '../../../testing/quiet_period'
 
 const server = new RecordingServer()
 const NOW = Date.parse('2026-12-20T10:00:00+08:00')
@@ -178,7 +179,7 @@ describe('PayOrderLogic paying and following the order', () => {
   it('should ask nothing when shown again without a payment under way', async () => {
     const logic = open()
     logic.onShown()
-    await new Promise((r) => setTimeout(r, 20))
+    await quietPeriod()
     expect(checks()).toBe(0)
   })
 

@@ -12,6 +12,7 @@ import { UserNftModel } from '../../../models/user/user_nft_model'
 import { GIVE_DIALOG_VIEW, GIVE_ERROR_DIALOG_VIEW } from '../../../widgets/dialogs/give/give_dialogs'
 import { GiveListLogic } from '../give_list/logic'
 import { BAD_MODEL_TOAST, GiveLogic } from './logic'
+import { quietPeriod } from '../../../testing/quiet_period'
 
 const server = new RecordingServer()
 let app: TestApp
@@ -50,7 +51,6 @@ function form(logic: GiveLogic, phone: string, code = ''): GiveLogic {
 
 const toast = () => Overlays.toast.value?.text ?? null
 const sent = (path: string) => server.received.filter((r) => r.path === `/api${path}`)
-const settle = () => new Promise((r) => setTimeout(r, 20))
 const top = () => Overlays.stack[Overlays.stack.length - 1]
 
 describe('asking for the gift code', () => {
@@ -81,7 +81,8 @@ describe('asking for the gift code', () => {
     captcha.outcome = outcome
     const { logic } = openGive()
     await form(logic, '13900000002').getVerifyCode()
-    await settle()
+    await vi.waitFor(() => expect(captcha.ended).toBe(1))
+    await quietPeriod()
     expect(sent('/sendRegPhoneCode')).toHaveLength(0)
     expect(logic.countDownNum).toBe(0)
   })

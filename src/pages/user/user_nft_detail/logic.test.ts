@@ -6,6 +6,7 @@ import { UserNftModel } from '../../../models/user/user_nft_model'
 import { pageServer } from '../../../testing/page_server'
 import { UserNftListLogic } from '../widgets/owned_nft_list_logic'
 import { UserNftDetailLogic } from './logic'
+import { quietPeriod } from '../../../testing/quiet_period'
 
 const LIST = '/api/instance/userInstance'
 const server = pageServer()
@@ -66,7 +67,7 @@ describe('UserNftDetailLogic', () => {
   it('should never load when every row is held', async () => {
     const { pager } = await pagerOver(5, 5)
     for (const i of [1, 2, 3, 4]) pager.onPageSettled(i)
-    await new Promise((r) => setTimeout(r, 20))
+    await quietPeriod()
     expect(pageRequests()).toEqual(['1'])
   })
 
