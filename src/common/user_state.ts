@@ -9,7 +9,6 @@ import { Config } from './config'
 import { PersistentStorage } from './storage'
 import { debugLog } from './debug_log'
 import { ChangeSignal } from './change_signal'
-import { SaleReminders } from './sale_reminders'
 import { GiftNotice } from './gift_notice'
 
 const TOKEN_KEY = 'tokenKey'
@@ -147,8 +146,6 @@ export class UserState extends Controller {
     this.storage.removeStorage(TOKEN_KEY).catch((e) => debugLog(`token removal failed: ${String(e)}`))
     this.userModel.value = null
     this.realNameModel.value = null
-    // Reminders belong to the session: the next person on this device gets none of them.
-    void Registry.maybeFind(SaleReminders)?.clearAll()
     // So are the received gifts looked at: nothing of them is kept or told to the next person.
     void Registry.maybeFind(GiftNotice)?.clearAll()
     // WARNING: before the stack is cleared, so that the new root page is built on fresh home
