@@ -3,6 +3,7 @@ import { OrderModel } from '../models/order/order_model'
 import { freshApp, type TestApp } from '../testing/test_app'
 import { Registry } from '../platform/registry'
 import { GiftNotice, newGifts, receivedGifts } from './gift_notice'
+import { giftNotice } from '../features/gift_watch_start'
 
 const ME = 3
 const gift = (sn: string, from: number, to: number, mold: string | null = 'USER_SEND') => OrderModel.fromJson({ sn, fromUser: from, toUser: to, orderMold: mold })
@@ -76,7 +77,9 @@ describe('the notice', () => {
 
   it('should forget the account at logout, and tell a visitor nothing', async () => {
     const { n, set } = notice()
+    // Running as the app runs it: the notice the session's end reaches.
     Registry.put(n)
+    giftNotice.value = n
     set([gift('A', 4, ME)])
     await n.check(ME)
     expect(await app.facilities.store.has(`giftsSeen.${ME}`)).toBe(true)

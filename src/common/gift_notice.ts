@@ -1,7 +1,6 @@
 import { ref, type Ref } from 'vue'
 import type { OrderModel } from '../models/order/order_model'
 import { Controller } from '../platform/controller'
-import { ChangeSignal } from './change_signal'
 import { debugLog } from './debug_log'
 import { PersistentStorage } from './storage'
 
@@ -55,18 +54,11 @@ export class GiftNotice extends Controller {
   /** Bumped by a logout: a check still running for the account that left drops its answer. */
   private generation = 0
 
-  /** Every end of a session (logout, account closing, expiry) takes the account's records along. */
-  private readonly stopSession = ChangeSignal.on('session', () => void this.clearAll())
-
   constructor({ gifts = async () => [] }: GiftNoticeOptions = {}) {
     super()
     this.gifts = gifts
   }
 
-  override onClose(): void {
-    this.stopSession()
-    super.onClose()
-  }
 
   /** Looks for new gifts of `userId` (null: a visitor, who is told of nothing). */
   async check(userId: number | null): Promise<void> {

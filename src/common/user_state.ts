@@ -1,7 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { Controller } from '../platform/controller'
 import { Nav } from '../platform/nav'
-import { Registry } from '../platform/registry'
 import { Platform } from '../platform/facilities'
 import type { UserModel } from '../models/account/user_model'
 import type { RealNameModel } from '../models/account/real_name_model'
@@ -9,7 +8,6 @@ import { Config } from './config'
 import { PersistentStorage } from './storage'
 import { debugLog } from './debug_log'
 import { ChangeSignal } from './change_signal'
-import { SaleReminders } from './sale_reminders'
 
 const TOKEN_KEY = 'tokenKey'
 
@@ -146,8 +144,6 @@ export class UserState extends Controller {
     this.storage.removeStorage(TOKEN_KEY).catch((e) => debugLog(`token removal failed: ${String(e)}`))
     this.userModel.value = null
     this.realNameModel.value = null
-    // Reminders belong to the session: the next person on this device gets none of them.
-    void Registry.maybeFind(SaleReminders)?.clearAll()
     // WARNING: before the stack is cleared, so that the new root page is built on fresh home
     // controllers, and the answers kept for the last account are gone before it reads them.
     ChangeSignal.raise('session')

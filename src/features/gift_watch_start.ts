@@ -31,3 +31,8 @@ export function startGiftWatchWithProfile(user: UserState): void {
       })
   })
 }
+
+/** The end of a session (logout, account closing, expiry) takes the account's gift records along. */
+export function forgetGiftNotice(): void {
+  void giftNotice.value?.clearAll()
+}

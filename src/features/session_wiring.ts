@@ -9,8 +9,11 @@ import { AccountApi } from '../api/account_api'
 import { Config } from '../common/config'
 import { useReviewCheck } from '../api/review_mode'
 import { mayHoldPageCookies } from '../platform/webview/page_cookies_hint'
+import { forgetGiftNotice } from './gift_watch_start'
 import { accountProfile } from './profile_loader'
 import { debugLog } from '../common/debug_log'
+import { Registry } from '../platform/registry'
+import { SaleReminders } from './sale_reminders'
 
 /** The cookies of the in-app web page that name the session. */
 export const WEB_PAGE_SESSION_COOKIES = ['token', 'userId'] as const
@@ -30,11 +33,13 @@ function connectReviewStoreLater(): void {
  * out with every request, and every answer is shown to the observers. Start-up calls it once.
  */
 /**
- * What goes with a session besides the app's own state: the service is told of a logout (never
- * waited for, and its failure changes nothing here), and the cookies the in-app web page was given
- * are taken back.
+ * What goes with a session besides the app's own state: the sale reminders (the next person on
+ * this device gets none of them), the cookies the in-app web page was given, and the service is
+ * told of a logout (never waited for, and its failure changes nothing here).
  */
 function sessionEnded({ token, tellService }: EndedSession): void {
+  void Registry.maybeFind(SaleReminders)?.clearAll()
+  forgetGiftNotice()
   forgetWebPageSession()
   if (tellService) void new AccountApi().logout(token)
 }

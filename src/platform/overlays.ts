@@ -57,7 +57,7 @@ export const Overlays = {
         props,
         barrierDismissible: options.barrierDismissible ?? true,
         canBack: options.canBack ?? true,
-        barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.54)',
+        barrierColor: options.barrierColor ?? 'var(--qv-barrier)',
         position: options.position ?? 'center',
         settle: resolve,
       })

@@ -11,7 +11,7 @@ import { ChangeSignal } from '../common/change_signal'
 import { UpdatePrompt } from '../common/update_prompt'
 import type { UserState } from '../common/user_state'
 import type { AppState } from '../common/app_state'
-import { SaleReminders } from '../common/sale_reminders'
+import { SaleReminders } from '../features/sale_reminders'
 
 /**
  * The route stack without the table's argument types, for tests that hand a page arguments of

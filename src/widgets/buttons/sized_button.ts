@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'vue'
-import { argbToCss, UIConfig } from '../../common/ui_config'
+import { UIConfig } from '../../common/ui_config'
 import { extentCss, u, type Extent } from '../common/units'
 
 /** The parameters of `SizedButton`; lengths in design units, colours as CSS. */
@@ -19,10 +19,10 @@ export interface SizedButtonProps {
 }
 
 /** The press highlight laid over the fill. */
-export const PRESS_HIGHLIGHT = argbToCss(0x08000000)
+export const PRESS_HIGHLIGHT = 'var(--qv-press)'
 
 /** The grey that callers pass for a button that should look disabled (with white text). */
-export const DISABLED_BUTTON_COLOR = argbToCss(0xff83878a)
+export const DISABLED_BUTTON_COLOR = 'var(--qv-disabled)'
 
 /** The smallest side of anything that takes a tap, CSS px: a fingertip, whatever the design says. */
 export const MIN_TARGET_PX = 44
@@ -35,7 +35,7 @@ export function sizedButtonStyle(p: SizedButtonProps): CSSProperties {
     padding: '0 0.5em',
     border: `1px solid ${p.borderColor ?? 'transparent'}`,
     borderRadius: u(p.radius ?? p.height),
-    color: p.foregroundColor ?? '#000000',
+    color: p.foregroundColor ?? 'var(--qv-black)',
     background: p.backgroundColor ?? UIConfig.buttonColor,
   }
 }

@@ -92,7 +92,7 @@ describe('SizedButton', () => {
     const wrapper = mount(SizedButton, { props: { width: 360, height: 82 }, slots: { default: '马上更新' } })
     await wrapper.trigger('click')
     expect(wrapper.attributes('aria-disabled')).toBe('true')
-    expect(wrapper.attributes('style')).toContain('background: #8edfaf')
+    expect(wrapper.attributes('style')).toContain('background: var(--qv-button)')
     expect(sizedButtonStyle({ width: 360, height: 82 }).borderRadius).toBe('calc(82 * var(--u))')
   })
 })

@@ -1,5 +1,4 @@
 import type { CSSProperties } from 'vue'
-import { argbToCss } from '../../common/ui_config'
 import { extentCss, u, type Extent } from '../common/units'
 
 export type ImageShape = 'rectangle' | 'circle'
@@ -24,7 +23,7 @@ export interface NftImageProps {
 }
 
 /** The box behind a loading picture and the default error look. */
-export const IMAGE_PLACEHOLDER_COLOR = argbToCss(0xff313334)
+export const IMAGE_PLACEHOLDER_COLOR = 'var(--qv-placeholder)'
 
 /** The fade-in of a picture that arrives after its box was drawn. */
 export const IMAGE_FADE_MS = 100

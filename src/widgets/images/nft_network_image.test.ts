@@ -15,7 +15,7 @@ describe('NftNetworkImage', () => {
     expect(wrapper.find('img').exists()).toBe(false)
     const box = wrapper.get('.nft-image-error')
     expect(box.attributes('style')).toContain('height: calc(120 * var(--u))')
-    expect(box.element.getAttribute('style')).toMatch(/background: (#313334|rgb\(49, 51, 52\))/)
+    expect(box.element.getAttribute('style')).toContain('background: var(--qv-placeholder)')
   })
 
   it('should show the given error view when the picture fails to load', async () => {
@@ -38,7 +38,7 @@ describe('NftNetworkImage', () => {
     expect(picture().style.opacity).toBe('1')
     expect(picture().style.transition).toContain('100ms')
     expect(frame().style.background).toBe('')
-    expect(IMAGE_PLACEHOLDER_COLOR).toBe('#313334')
+    expect(IMAGE_PLACEHOLDER_COLOR).toBe('var(--qv-placeholder)')
   })
 
   it('should fetch a priority picture first and draw it as it arrives, without a fade', async () => {

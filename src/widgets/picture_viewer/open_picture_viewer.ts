@@ -13,5 +13,5 @@ const PictureViewer = defineAsyncComponent(() => import('./picture_viewer.vue'))
 export function openPictureViewer(pictures: readonly string[], start: string, savable = false): Promise<unknown> {
   const { pictures: shown, index } = viewerPictures(pictures, start)
   if (shown.length === 0) return Promise.resolve(undefined)
-  return Overlays.open(PictureViewer, { pictures: shown, index, savable }, { barrierDismissible: false, canBack: true, barrierColor: '#000000', position: 'center' })
+  return Overlays.open(PictureViewer, { pictures: shown, index, savable }, { barrierDismissible: false, canBack: true, barrierColor: 'var(--qv-black)', position: 'center' })
 }

@@ -261,7 +261,7 @@ describe('SliderDrawerLogic menu', () => {
     entry(logic, '邀请好友').onTap()
     expect(Nav.names).toEqual(['/'])
     expect(Overlays.stack).toHaveLength(1)
-    expect(Overlays.stack[0]).toMatchObject({ component: SHARE_SHEET_VIEW, position: 'bottom', barrierColor: 'rgba(0, 0, 0, 0.38)' })
+    expect(Overlays.stack[0]).toMatchObject({ component: SHARE_SHEET_VIEW, position: 'bottom', barrierColor: 'var(--qv-black-38)' })
   })
 
   it.each<[PlatformKind, boolean, string]>([

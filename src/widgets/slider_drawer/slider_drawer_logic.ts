@@ -157,7 +157,7 @@ export class SliderDrawerLogic extends Controller {
       return
     }
     if (target === SHARE_TARGET) {
-      void Overlays.open(SHARE_SHEET_VIEW, {}, { position: 'bottom', barrierColor: 'rgba(0, 0, 0, 0.38)' })
+      void Overlays.open(SHARE_SHEET_VIEW, {}, { position: 'bottom', barrierColor: 'var(--qv-black-38)' })
       return
     }
     void Nav.to(target)

@@ -6,8 +6,8 @@ import { AppState } from '../../../common/app_state'
 import { DialogUtil } from '../../../common/dialog_util'
 import { UserState } from '../../../common/user_state'
 import { openSupport } from '../../../common/support'
-import { REMINDER_TEXTS, SaleReminders, type SaleReminder } from '../../../common/sale_reminders'
-import { openReminderAddress, reminderAddress } from '../../../common/reminder_address'
+import { REMINDER_TEXTS, SaleReminders, type SaleReminder } from '../../../features/sale_reminders'
+import { openReminderAddress, reminderAddress } from '../../../features/reminder_address'
 import type { DocumentType } from '../../../widgets/agreement/agreement_choice'
 
 /** Settings: profile and account-closing entries, the version check, sale reminders, the documents, logout. */

@@ -1,4 +1,4 @@
-import { HomeCache } from '../../../common/home_cache'
+import { HomeCache } from '../../../features/home_cache'
 import { Registry } from '../../../platform/registry'
 import { ChangeSignal } from '../../../common/change_signal'
 import { IndexLogic } from './logic'

@@ -5,7 +5,7 @@ export const GIVE_DIALOG_VIEW = 'giveDialog'
 export const GIVE_ERROR_DIALOG_VIEW = 'giveErrorDialog'
 
 /** Colour of the receiver's number in both dialogs. */
-export const RECEIVER_COLOR = '#F5A623'
+export const RECEIVER_COLOR = 'var(--qv-orange)'
 
 /** "赠送藏品": asks before the collectible goes to `phone`; `onConfirm` runs after it closed. */
 export function showGiveDialog(phone: string, name: string, onConfirm: () => void): Promise<unknown> {

@@ -1,5 +1,5 @@
-import { debugLog } from './debug_log'
-import { PersistentStorage } from './storage'
+import { debugLog } from '../common/debug_log'
+import { PersistentStorage } from '../common/storage'
 
 /** Where the home page's last answers are kept between starts. */
 export const HOME_CACHE_KEY = 'homeCacheKey'
