@@ -97,15 +97,17 @@ async function startXvfb(): Promise<{ display: string; child: ChildProcess }> {
 
 async function waitForDriver(port: number, child: ChildProcess): Promise<void> {
   const deadline = Date.now() + 30_000
+  let last = ''
   for (;;) {
     if (child.exitCode !== null) throw new Error(`the WebDriver server ended (${child.exitCode})`)
     try {
       const res = await fetch(`http://127.0.0.1:${port}/status`)
       if (res.ok) return
-    } catch {
-      // not listening yet
+    } catch (e) {
+      // Not listening yet, or a port fetch refuses outright: the reason goes with the failure.
+      last = String((e as { cause?: unknown }).cause ?? e)
     }
-    if (Date.now() > deadline) throw new Error(`no WebDriver server on port ${port}`)
+    if (Date.now() > deadline) throw new Error(`no WebDriver server on port ${port}${last ? ` (${last})` : ''}`)
     await new Promise((r) => setTimeout(r, 100))
   }
 }

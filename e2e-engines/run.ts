@@ -6,7 +6,7 @@
  *   npm run test:engines [-- --only firefox]
  *
  * Ports: ENGINES_SANDBOX_PORT (8798), ENGINES_APP_PORT (4184), ENGINES_PROD_PORT (app + 1),
- * ENGINES_DRIVER_PORT (4190, and the two after it), ENGINES_BIDI_PORT (any free one).
+ * ENGINES_DRIVER_PORT (4191, and the two after it), ENGINES_BIDI_PORT (any free one).
  * An engine whose programs are missing fails under CI and is skipped elsewhere.
  */
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
@@ -22,7 +22,9 @@ const env = (name: string, fallback: number) => Number(process.env[name] ?? fall
 const sandboxPort = env('ENGINES_SANDBOX_PORT', 8798)
 const appPort = env('ENGINES_APP_PORT', 4184)
 const prodPort = env('ENGINES_PROD_PORT', appPort + 1)
-const ports = { driver: env('ENGINES_DRIVER_PORT', 4190), bidi: env('ENGINES_BIDI_PORT', 0) }
+// WARNING: not 4190. Fetch refuses that port (it is on the Fetch standard's list of bad ports), so
+// neither the wait for a driver nor WebdriverIO could ever reach one listening there.
+const ports = { driver: env('ENGINES_DRIVER_PORT', 4191), bidi: env('ENGINES_BIDI_PORT', 0) }
 const strict = process.env.CI === 'true' || process.env.CI === '1'
 const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1]?.toLowerCase() : null
 
