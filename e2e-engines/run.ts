@@ -179,7 +179,15 @@ try {
   }
   for (const engine of engines) {
     console.log(`— ${engine.name}`)
-    const o = await runEngine(engine)
+    let o = await runEngine(engine)
+    if (o.result === 'failed' && !o.detail.startsWith('not installed')) {
+      // One more pass, as the Chromium suite retries in CI; a road that passes only then is said
+      // to be flaky, with the first failure, so an intermittent fault stays in sight.
+      console.log(`  failed in ${o.seconds}s, once more: ${o.detail.split('\n')[0]}`)
+      const again = await runEngine(engine)
+      if (again.result === 'passed') again.detail = `flaky: passed on the second pass; the first failed: ${o.detail.split('\n')[0]}`
+      o = again
+    }
     outcomes.push(o)
     console.log(`  ${o.result} in ${o.seconds}s · ${o.version}${o.steps.length ? `\n  ${o.steps.join(' · ')}` : ''}${o.detail ? `\n  ${o.detail}` : ''}`)
   }
@@ -191,7 +199,7 @@ try {
 }
 
 console.log('\nengine | version | time | result')
-for (const o of outcomes) console.log(`${o.engine} | ${o.version} | ${o.seconds}s | ${o.result}${o.result === 'passed' ? '' : `: ${o.detail.split('\n')[0]}`}`)
+for (const o of outcomes) console.log(`${o.engine} | ${o.version} | ${o.seconds}s | ${o.result}${o.detail === '' ? '' : `: ${o.detail.split('\n')[0]}`}`)
 const failed = outcomes.filter((o) => o.result === 'failed').length
 const passed = outcomes.filter((o) => o.result === 'passed').length
 const skipped = outcomes.filter((o) => o.result === 'skipped').length
