@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, pushRoute, settle, test, topPage } from './fixtures/app'
+import { expect, openApp, openAt, pushRoute, settle, storeSession, test, topPage } from './fixtures/app'
 import { api, login, reset, seeded, smsCode, solveCaptcha, captchaHeaders, testPhones } from './fixtures/sandbox'
 
 // Every page has an address that names what it shows: pushes in the app write it, a reload or
@@ -10,20 +10,7 @@ const names = (page: Page) => page.evaluate(() => window.__qv.Nav.names)
 const toast = (page: Page) => page.locator('.toast')
 const address = (page: Page) => page.evaluate(() => `${location.pathname}${location.search}`)
 
-/** Stores the session of `token` before the app starts, as a returning user has it. */
-async function storeSession(page: Page, token: string): Promise<void> {
-  await page.addInitScript((t) => localStorage.setItem('qv.secure.tokenKey', JSON.stringify(t)), token)
-}
 
-/** Opens the app straight at `path`, as a reload, a bookmark or a shared link does. */
-async function openAt(page: Page, path: string): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('qv.privacyKey', 'true')
-    localStorage.setItem('qv.guideKey', 'false')
-  })
-  await page.goto(path)
-  await settle(page)
-}
 
 interface Row {
   id: number

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { openApp, pressBack, pushRoute, settle, topPage } from './fixtures/app'
+import { openApp, openAt, pressBack, pushRoute, settle, storeSession, topPage } from './fixtures/app'
 import { api, captchaHeaders, expect, sandboxUrl, seeded, smsCode, test, testPhones, type SandboxFixture } from './fixtures/sandbox'
 
 // States that tell the truth and screens without dead ends: a paid order is never offered for
@@ -20,19 +20,7 @@ function freshPhone(): string {
   return `1392${String(Date.now() % 1_000_000).padStart(6, '0')}${phoneSeq % 10}`
 }
 
-async function storeSession(page: Page, token: string): Promise<void> {
-  await page.addInitScript((t) => localStorage.setItem('qv.secure.tokenKey', JSON.stringify(t)), token)
-}
 
-/** Opens the app straight at `path`, as a reload or a shared link does. */
-async function openAt(page: Page, path: string): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('qv.privacyKey', 'true')
-    localStorage.setItem('qv.guideKey', 'false')
-  })
-  await page.goto(path)
-  await settle(page)
-}
 
 async function verifiedUser(sandbox: SandboxFixture): Promise<string> {
   const token = await sandbox.login(freshPhone())

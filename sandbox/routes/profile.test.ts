@@ -60,7 +60,7 @@ describe('profile', () => {
   const head = `--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n`
   it.each([
     ['cut inside the picture', Buffer.concat([Buffer.from(head), png.subarray(0, 20)])],
-    ['cut inside the part headers', Buffer.from(head.slice(0, 40))],
+    ['cut inside the file field headers', Buffer.from(head.slice(0, 40))],
     ['whole picture without the closing boundary', Buffer.concat([Buffer.from(head), png, Buffer.from('\r\n')])],
     ['only the opening boundary', Buffer.from(`--${boundary}`)],
   ])('should answer a truncated form (%s) as a bad request', async (_name, body) => {
