@@ -19,7 +19,9 @@ export type Step = [name: string, act: (d: Drive) => Promise<void>]
 const TOP = `var shown = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 var top = shown[shown.length - 1] || null;`
 
-const ROUTE = `return window.__qv ? window.__qv.Nav.currentRoute : null`
+// An expression, not a statement: `return a ? b : c === d` would compare c alone, and any route
+// at all would pass a check for one.
+const ROUTE = `(window.__qv ? window.__qv.Nav.currentRoute : null)`
 
 /** Settles when every route change has reached the screen and no page transition runs. */
 async function settle(d: Drive): Promise<void> {
@@ -39,7 +41,7 @@ async function settle(d: Drive): Promise<void> {
 }
 
 async function expectRoute(d: Drive, route: string): Promise<void> {
-  await until(d, `route ${route}`, `${ROUTE} === arguments[0]`, [route])
+  await until(d, `route ${route}`, `return ${ROUTE} === arguments[0]`, [route])
   await settle(d)
 }
 
@@ -226,7 +228,9 @@ export function mainRoad({ app, phone, sandbox }: RoadContext): Step[] {
         await tap(d, '[data-testid="pay"]')
         await expectRoute(d, '/payWebView')
         await d.inFrame('[data-testid="pay-web"] iframe', async () => {
-          await until(d, 'the pay page', `return !!document.getElementById('pay')`)
+          // The button is drawn before the page's script that handles it has run: a click in
+          // between is lost, and the road would wait for a payment that never started.
+          await until(d, 'the pay page', `var b = document.getElementById('pay'); return document.readyState === 'complete' && !!b && typeof b.onclick === 'function'`)
           await d.click('#pay')
         })
       },
@@ -273,7 +277,7 @@ export function mainRoad({ app, phone, sandbox }: RoadContext): Step[] {
         await d.inFrame('ion-router-outlet iframe', () =>
           until(d, 'the sample page again', `var h = document.querySelector('h1'); return !!h && h.textContent === '新春集藏季'`),
         )
-        if ((await d.run(ROUTE)) !== '/web') throw new Error('the app left the web page at its first back')
+        if ((await d.run(`return ${ROUTE}`)) !== '/web') throw new Error('the app left the web page at its first back')
         await tap(d, '[data-testid="web-back"]')
         await expectRoute(d, '/orderList')
         await expectPath(d, '/orderList')

@@ -89,6 +89,10 @@ interface Outcome {
   steps: string[]
 }
 
+const STANDING = `var f = document.querySelector('iframe'), page = null;
+try { page = f && f.contentWindow.location.href } catch (e) { page = 'another origin' }
+return JSON.stringify({ routes: window.__qv && window.__qv.Nav.names, address: location.pathname + location.search, history: history.length, frame: page })`
+
 async function pageErrors(d: Drive): Promise<string[]> {
   try {
     return JSON.parse((await d.run<string | null>(`return sessionStorage.getItem('engines.errors')`)) ?? '[]') as string[]
@@ -151,6 +155,8 @@ async function runEngine(engine: Engine): Promise<Outcome> {
     outcome.result = 'failed'
     outcome.detail = e instanceof Error ? e.message : String(e)
     if (session) {
+      // Where the app stood: the route stack, the address and the history, and the frame's page.
+      outcome.detail += `\nat failure: ${String(await session.drive.run(STANDING).catch((e: unknown) => String(e)))}`
       const errors = await pageErrors(session.drive)
       if (errors.length && !outcome.detail.startsWith('page errors')) outcome.detail += `\npage errors:\n  ${errors.join('\n  ')}`
     }
@@ -183,7 +189,7 @@ try {
     if (o.result === 'failed' && !o.detail.startsWith('not installed')) {
       // One more pass, as the Chromium suite retries in CI; a road that passes only then is said
       // to be flaky, with the first failure, so an intermittent fault stays in sight.
-      console.log(`  failed in ${o.seconds}s, once more: ${o.detail.split('\n')[0]}`)
+      console.log(`  failed in ${o.seconds}s, once more: ${o.detail}`)
       const again = await runEngine(engine)
       if (again.result === 'passed') again.detail = `flaky: passed on the second pass; the first failed: ${o.detail.split('\n')[0]}`
       o = again
