@@ -125,7 +125,8 @@ export abstract class SaleDetailLogic<M extends SaleDetailRecord> extends Contro
 
   /** "重试", the network back or the page shown again, after a first load that failed. */
   async retry(): Promise<void> {
-    if (!this.loadFailed.value || this.reloading || this.lifetime.aborted) return
+    // On a page that has gone the reload's request is cancelled before it is sent.
+    if (!this.loadFailed.value || this.reloading) return
     this.reloading = true
     this.loadFailed.value = false
     try {
