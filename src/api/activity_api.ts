@@ -16,9 +16,9 @@ export class ActivityApi {
     )
   }
 
-  querySystemNoticeDetail(id: string): Promise<NoticeDetailModel | null> {
+  querySystemNoticeDetail(id: string, signal?: AbortSignal): Promise<NoticeDetailModel | null> {
     return recordOf(
-      DioResponseCheckUtil.checkResult(DioUtil.get('/notice/getDetail/:id', { pathParams: { id }, logOn: false })),
+      DioResponseCheckUtil.checkResult(DioUtil.get('/notice/getDetail/:id', { pathParams: { id }, logOn: false, signal })),
       NoticeDetailModel.fromJson,
       `notice ${id}`,
     )

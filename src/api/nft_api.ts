@@ -29,8 +29,9 @@ export class NftApi {
     id: number | string,
     iOSProductId: string | null,
     iOSProductPrice: string | null,
+    signal?: AbortSignal,
   ): Promise<PublicSaleDetailModel | null> {
-    const answer = DioResponseCheckUtil.checkResult(DioUtil.get('/pubSale/getDetail/:id', { pathParams: { id }, logOn: false })).then(
+    const answer = DioResponseCheckUtil.checkResult(DioUtil.get('/pubSale/getDetail/:id', { pathParams: { id }, logOn: false, signal })).then(
       (result) => (result && inReview() ? reviewDetail(result, 'salePrice', iOSProductId, iOSProductPrice) : result),
     )
     return recordOf(answer, PublicSaleDetailModel.fromJson, `public sale ${id}`)
@@ -39,8 +40,9 @@ export class NftApi {
   queryBlindBoxDetail(
     id: number | string,
     { iOSProductId = null, iOSProductPrice = null }: { iOSProductId?: string | null; iOSProductPrice?: string | null } = {},
+    signal?: AbortSignal,
   ): Promise<BlindBoxDetailModel | null> {
-    const answer = DioResponseCheckUtil.checkResult(DioUtil.get('/blinkbox/getDetail/:id', { pathParams: { id }, logOn: false })).then(
+    const answer = DioResponseCheckUtil.checkResult(DioUtil.get('/blinkbox/getDetail/:id', { pathParams: { id }, logOn: false, signal })).then(
       (result) => (result && inReview() ? reviewDetail(result, 'price', iOSProductId, iOSProductPrice) : result),
     )
     return recordOf(answer, BlindBoxDetailModel.fromJson, `blind box ${id}`)

@@ -44,9 +44,9 @@ export class OrderApi {
     )
   }
 
-  getOrder(orderId: number | string): Promise<OrderModel | null> {
+  getOrder(orderId: number | string, signal?: AbortSignal): Promise<OrderModel | null> {
     return recordOf(
-      DioResponseCheckUtil.checkResult(DioUtil.get(`/order/getOrder?orderId=${encodeURIComponent(String(orderId))}`)),
+      DioResponseCheckUtil.checkResult(DioUtil.get(`/order/getOrder?orderId=${encodeURIComponent(String(orderId))}`, { signal })),
       OrderModel.fromJson,
       `order ${orderId}`,
     )

@@ -43,9 +43,9 @@ export class UserApi {
   }
 
   /** Accepted when the recipient exists; otherwise the service's reason, for the caller to show. */
-  checkUser(phone: string, code: string): Promise<Verdict<null> | null> {
+  checkUser(phone: string, code: string, signal?: AbortSignal): Promise<Verdict<null> | null> {
     return verdictOf(
-      DioResponseCheckUtil.checkResult(DioUtil.get('/order/check/donatee', { data: { code, phone } }), true),
+      DioResponseCheckUtil.checkResult(DioUtil.get('/order/check/donatee', { data: { code, phone }, signal }), true),
       () => null,
       'recipient check',
     )

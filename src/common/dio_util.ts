@@ -184,17 +184,17 @@ export class DioUtil {
     return { ...sharedHeaders }
   }
 
-  static get(path: string, { data, header, logOn = true, pathParams, signal }: RequestOptions = {}): Promise<Envelope> {
-    return DioUtil.request(path, 'GET', { data, header, logOn, pathParams, signal })
+  static get(path: string, options: RequestOptions = {}): Promise<Envelope> {
+    return DioUtil.request(path, 'GET', options)
   }
 
-  static post(path: string, data?: Record<string, unknown> | null, { header, logOn = true, signal, token, onStatus }: Omit<RequestOptions, 'data' | 'pathParams'> = {}): Promise<Envelope> {
-    return DioUtil.request(path, 'POST', { data, header, logOn, signal, token, onStatus })
+  static post(path: string, data?: Record<string, unknown> | null, options: Omit<RequestOptions, 'data' | 'pathParams'> = {}): Promise<Envelope> {
+    return DioUtil.request(path, 'POST', { ...options, data })
   }
 
   /** Always login-only; the data travels both in the query string and in the body. */
-  static put(path: string, { data, pathParams, signal }: Pick<RequestOptions, 'data' | 'pathParams' | 'signal'> = {}): Promise<Envelope> {
-    return DioUtil.request(path, 'PUT', { data, pathParams, logOn: true, signal })
+  static put(path: string, options: Pick<RequestOptions, 'data' | 'pathParams' | 'signal'> = {}): Promise<Envelope> {
+    return DioUtil.request(path, 'PUT', { ...options, logOn: true })
   }
 
   /** A multipart POST with the one file field "file"; login-only. */

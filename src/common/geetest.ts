@@ -31,7 +31,7 @@ export function GeeTest<TBase extends ControllerCtor>(Base: TBase) {
       this._captchaClient?.destroy()
       const client = useFacility('captcha').create(sceneId)
       this._captchaClient = client
-      const live = () => this._captchaClient === client && !this.closed
+      const live = () => this._captchaClient === client && !this.lifetime.aborted
       client.addHandler({
         onShow: () => {},
         onResult: (event: CaptchaEvent) => {

@@ -88,8 +88,6 @@ export class GetxRefreshListController<T> extends Controller {
 
   private readonly reloadOn: readonly ChangeTopic[]
   private unsubscribe: (() => void)[] = []
-  /** Aborted when the page closes: no flow starts after that. */
-  private readonly lifetime = new AbortController()
   /** The request of the flow whose answer is still wanted, one per flow. */
   private refreshing: AbortController | null = null
   private loadingMore: AbortController | null = null
@@ -146,7 +144,6 @@ export class GetxRefreshListController<T> extends Controller {
   override onClose(): void {
     for (const stop of this.unsubscribe) stop()
     this.unsubscribe = []
-    this.lifetime.abort()
     this.refreshing?.abort()
     this.loadingMore?.abort()
     super.onClose()
@@ -164,7 +161,7 @@ export class GetxRefreshListController<T> extends Controller {
 
   /** Back to the loading indicator, then the pull-down flow. */
   onReload(): Promise<void> {
-    if (this.lifetime.signal.aborted) return Promise.resolve()
+    if (this.lifetime.aborted) return Promise.resolve()
     this.update({ reloading: true })
     return this._onRefresh()
   }
@@ -177,7 +174,7 @@ export class GetxRefreshListController<T> extends Controller {
 
   /** The refresh flow: page 1 replaces the rows. Resolves when it has finished or been superseded. */
   async _onRefresh(): Promise<void> {
-    if (this.lifetime.signal.aborted) return
+    if (this.lifetime.aborted) return
     // Whatever was pending is superseded: its request is cancelled.
     this.refreshing?.abort()
     this.loadingMore?.abort()
@@ -203,7 +200,7 @@ export class GetxRefreshListController<T> extends Controller {
   /** The load-more flow: the next page is appended. Does nothing unless the list can take a page. */
   async _onLoadData(): Promise<void> {
     const s = this.paging.value
-    if (!s.more || s.pending !== 'none' || !s.started || this.lifetime.signal.aborted) return
+    if (!s.more || s.pending !== 'none' || !s.started || this.lifetime.aborted) return
     const flight = (this.loadingMore = new AbortController())
     this.update({ pending: 'loadMore', loadFailed: false })
 

@@ -51,7 +51,7 @@ describe('route stack rules', () => {
     const result = { picked: 3 }
     stack.back(result)
     expect(await done).toBe(result)
-    expect(logic.closed).toBe(true)
+    expect(logic.lifetime.aborted).toBe(true)
     expect(Registry.isRegistered(PageLogic)).toBe(false)
     expect(driver.calls).toEqual(['push /a', 'pop /a to /'])
   })
@@ -107,7 +107,7 @@ describe('route stack rules', () => {
     const logic = ownLogic(stack.stack[1])
     void stack.off('/b')
     expect(await first).toBeUndefined()
-    expect(logic.closed).toBe(true)
+    expect(logic.lifetime.aborted).toBe(true)
     expect(stack.names).toEqual(['/', '/b'])
     expect(driver.calls).toEqual(['push /a', 'replace /a by /b'])
   })

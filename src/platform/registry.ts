@@ -96,7 +96,7 @@ export const Registry = {
       if (owner !== null && buildingOwner) instance.args = buildingOwner.args
       instance.onInit()
       scheduleReady(() => {
-        if (!instance.closed && entries.get(type)?.get(slot(tag, owner))?.instance === instance) instance.onReady()
+        if (!instance.lifetime.aborted && entries.get(type)?.get(slot(tag, owner))?.instance === instance) instance.onReady()
       })
     }
     return instance
@@ -173,8 +173,5 @@ export const Registry = {
 }
 
 function dispose(instance: object): void {
-  if (instance instanceof Controller && !instance.closed) {
-    instance.closed = true
-    instance.onClose()
-  }
+  if (instance instanceof Controller) instance.end()
 }

@@ -45,7 +45,7 @@ describe('useLogic', () => {
     )
     expect(logic!.seenArgs).toBe(model)
     Registry.disposeOwner('/a@1')
-    expect(logic!.closed).toBe(true)
+    expect(logic!.lifetime.aborted).toBe(true)
     expect(Registry.isRegistered(ShownLogic)).toBe(false)
   })
 
@@ -62,7 +62,7 @@ describe('useLogic', () => {
     expect(seen[1]!.seenArgs).toBe(shared ? 'first' : 'second')
     // Closing the second entry leaves the first one's controller alone.
     Registry.disposeOwner(second.key)
-    expect(seen[0]!.closed).toBe(shared)
+    expect(seen[0]!.lifetime.aborted).toBe(shared)
   })
 
   it('should answer one registered outside any route to every route, and a plain lookup the entry on top', () => {

@@ -21,7 +21,12 @@ export type Answer = { status?: number; headers?: Record<string, string>; body: 
  */
 export class RecordingServer {
   readonly received: Received[] = []
+  /** Paths of requests the client gave up on before they were answered, in that order. */
+  readonly abandoned: string[] = []
   private readonly answers = new Map<string, Answer>()
+  /** Paths whose requests wait, received but unanswered, until released. */
+  private readonly holding = new Set<string>()
+  private held: { path: string; respond: () => void }[] = []
   private server: Server | null = null
   baseUrl = ''
 
@@ -38,9 +43,17 @@ export class RecordingServer {
           headers: req.headers,
           body: Buffer.concat(chunks).toString('utf8'),
         })
-        const answer = this.answers.get(url.pathname) ?? { body: { code: 200, msg: '操作成功' } }
-        res.writeHead(answer.status ?? 200, { 'content-type': 'application/json', ...answer.headers })
-        res.end(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body))
+        res.on('close', () => {
+          if (!res.writableEnded) this.abandoned.push(url.pathname)
+        })
+        const respond = () => {
+          if (res.destroyed) return
+          const answer = this.answers.get(url.pathname) ?? { body: { code: 200, msg: '操作成功' } }
+          res.writeHead(answer.status ?? 200, { 'content-type': 'application/json', ...answer.headers })
+          res.end(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body))
+        }
+        if (this.holding.has(url.pathname)) this.held.push({ path: url.pathname, respond })
+        else respond()
       })
     })
     await new Promise<void>((resolve) => this.server?.listen(0, '127.0.0.1', resolve))
@@ -53,9 +66,24 @@ export class RecordingServer {
     this.answers.set(path, { ...extra, body })
   }
 
-  /** Forgets what was received and queued between tests. */
+  /** Requests for `path` are recorded but not answered until `release(path)`. */
+  hold(path: string): void {
+    this.holding.add(path)
+  }
+
+  /** Answers the requests held for `path` (those still connected), and later ones at once. */
+  release(path: string): void {
+    this.holding.delete(path)
+    const now = this.held.filter((h) => h.path === path)
+    this.held = this.held.filter((h) => h.path !== path)
+    for (const h of now) h.respond()
+  }
+
+  /** Forgets what was received, queued and held between tests (held requests are answered). */
   clear(): void {
+    for (const path of [...this.holding]) this.release(path)
     this.received.length = 0
+    this.abandoned.length = 0
     this.answers.clear()
   }
 

@@ -197,7 +197,7 @@ describe('SliderDrawerLogic show and hide', () => {
     Registry.delete(SliderDrawerLogic)
     clock.advance(300)
     expect(logic.scrollController.offset).toBe(at)
-    expect(logic.closed).toBe(true)
+    expect(logic.lifetime.aborted).toBe(true)
   })
 })
 

@@ -135,7 +135,7 @@ describe('logging in', () => {
     expect(toast()).toBe('登录成功')
     expect(Nav.names).toEqual(['/'])
     expect(Overlays.stack).toHaveLength(0)
-    expect(logic.closed).toBe(true)
+    expect(logic.lifetime.aborted).toBe(true)
     expect(sessionStarted).toHaveBeenCalledOnce()
   })
 
@@ -192,7 +192,7 @@ describe('closing the page', () => {
     const logic = Registry.withOwner(Nav.currentKey ?? '', {}, () => Registry.put(new LoginLogic()))
     logic.close()
     expect(Nav.names).toEqual(['/'])
-    expect(logic.closed).toBe(true)
+    expect(logic.lifetime.aborted).toBe(true)
   })
 
   it('should go back one route otherwise', async () => {
@@ -209,7 +209,7 @@ describe('closing the page', () => {
       await vi.waitFor(() => expect(first.countDownNum).toBe(60))
       vi.advanceTimersByTime(15_000)
       first.close()
-      expect(first.closed).toBe(true)
+      expect(first.lifetime.aborted).toBe(true)
       const second = await openLogin()
       // number typed → seconds shown
       const seen = ['', '13900000009', '13900000008', '13900000009'].map((phone) => {

@@ -61,7 +61,7 @@ export class LoginLogic extends SmsCountdown(GeeTest(Controller)) {
     WaitingWidget.hide()
     if (!sent) return
     // Remembered even when the page closed meanwhile: the service counts from this send.
-    if (this.closed) {
+    if (this.lifetime.aborted) {
       rememberSend(sendKey(phone))
       return
     }

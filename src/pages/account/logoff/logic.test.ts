@@ -130,7 +130,7 @@ describe('closing the account', () => {
     logic.openPinCode()
     showSheet()
     await vi.waitFor(() => expect(Nav.currentRoute).toBe('/login'))
-    expect(logic.closed).toBe(true)
+    expect(logic.lifetime.aborted).toBe(true)
     expect(views()).toEqual([])
   })
 
@@ -147,6 +147,6 @@ describe('closing the account', () => {
     expect(app.user.userModel.value).toBeNull()
     expect(Nav.names).toEqual(['/'])
     expect(sessionEnded).toHaveBeenCalledOnce()
-    expect(logic.closed).toBe(true)
+    expect(logic.lifetime.aborted).toBe(true)
   })
 })

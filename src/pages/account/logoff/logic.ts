@@ -57,7 +57,7 @@ export class _PinCodePopLogic extends SmsCountdown(GeeTest(Controller)) {
     WaitingWidget.show()
     const sent = await new BaseApi().sendRegPhoneCode(smsType, captcha)
     WaitingWidget.hide()
-    if (!sent || this.closed) return
+    if (!sent || this.lifetime.aborted) return
     this.countdownStart()
     this.codeSent.value += 1
     DialogUtil.toast('验证码已发送')
@@ -88,7 +88,7 @@ export class LogoffLogic extends Controller {
   }
 
   openPinCode(): void {
-    if (this.closed) return
+    if (this.lifetime.aborted) return
     this.sheetId = PinCodePop.show((code) => this.logoff(code))
   }
 

@@ -75,7 +75,7 @@ export class RealNameAuthLogic extends GeeTest(Controller) {
     WaitingWidget.show()
     const applied = await new AccountApi().relNameAuthApply(idCard, name, captcha)
     WaitingWidget.hide()
-    if (!applied || this.closed) return
+    if (!applied || this.lifetime.aborted) return
     DialogUtil.toast('实名认证成功')
     void this.userState.getUserInfo()
     Nav.back()

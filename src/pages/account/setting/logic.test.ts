@@ -94,7 +94,7 @@ describe('logging out', () => {
     expect(app.user.isLogin()).toBe(false)
     expect(Nav.names).toEqual(['/'])
     expect(sessionEnded).toHaveBeenCalledOnce()
-    expect(logic.closed).toBe(true)
+    expect(logic.lifetime.aborted).toBe(true)
     await vi.waitFor(async () => expect(await app.facilities.secureStore.has('tokenKey')).toBe(false))
   })
 })

@@ -67,7 +67,7 @@ export class UserInfoLogic extends Controller {
       DialogUtil.toast(source === 'camera' ? '无法打开相机' : '无法打开相册')
       return
     }
-    if (picked && !this.closed) this.pickedAvatar.value = picked
+    if (picked && !this.lifetime.aborted) this.pickedAvatar.value = picked
   }
 
   async saveUserInfo(): Promise<void> {
@@ -108,7 +108,7 @@ export class UserInfoLogic extends Controller {
     if (this.userState.userModel.value === user) this.userState.userModel.value = updated
     void this.userState.getUserInfo()
     DialogUtil.toast('用户信息更新成功')
-    if (!this.closed) Nav.back()
+    if (!this.lifetime.aborted) Nav.back()
   }
 
   private stopWaiting(): void {

@@ -35,12 +35,16 @@ describe('NoticeDetailLogic', () => {
     expect(server.received).toHaveLength(2)
   })
 
-  it('should not touch a closed page when its answer lands late', async () => {
-    server.answer('/api/notice/getDetail/5', { code: 200, data: { noticeId: 5, noticeTitle: '迟到' } })
+  it('should cancel its request when the page closes, and not touch the page when the answer lands late', async () => {
+    const path = '/api/notice/getDetail/5'
+    server.answer(path, { code: 200, data: { noticeId: 5, noticeTitle: '迟到' } })
+    server.hold(path)
     const asked = vi.spyOn(NoticeDetailLogic.prototype, 'requestNoticeDetail')
     const logic = open({ noticeId: 5 })
-    Registry.disposeOwner('/noticeDetail@1')
     await vi.waitFor(() => expect(server.received).toHaveLength(1))
+    Registry.disposeOwner('/noticeDetail@1')
+    await vi.waitFor(() => expect(server.abandoned).toEqual([path]))
+    server.release(path)
     // The load has handled its late answer once it has finished.
     await asked.mock.results[0].value
     asked.mockRestore()

@@ -24,8 +24,8 @@ export class NoticeDetailLogic extends Controller {
     if (this.loading) return
     this.loading = true
     this.loadFailed.value = false
-    const detail = await new ActivityApi().querySystemNoticeDetail(String(this.noticeId)).finally(() => (this.loading = false))
-    if (this.closed) return
+    // Left meanwhile, the request is cancelled and answers nothing: the page stays as it was.
+    const detail = await new ActivityApi().querySystemNoticeDetail(String(this.noticeId), this.lifetime).finally(() => (this.loading = false))
     if (detail === null) {
       this.loadFailed.value = this.noticeDetail.value === null
       return

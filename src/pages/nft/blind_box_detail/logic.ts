@@ -13,7 +13,7 @@ export class BlindBoxDetailLogic extends SaleDetailLogic<BlindBoxDetailModel> {
   }
 
   protected queryDetail(): Promise<BlindBoxDetailModel | null> {
-    return new NftApi().queryBlindBoxDetail(this.id, { iOSProductId: this.iOSProductId, iOSProductPrice: this.iOSProductPrice })
+    return new NftApi().queryBlindBoxDetail(this.id, { iOSProductId: this.iOSProductId, iOSProductPrice: this.iOSProductPrice }, this.lifetime)
   }
 
   /** A blind box has no end, so `saleEnded` stays false. */

@@ -100,11 +100,12 @@ export class IndexLogic extends Controller {
     // would run ahead of that page's own and hold back its first screen by about a second on a
     // phone. It waits until that page has drawn its content or the home page shows again.
     await StartGate.whenOpen()
-    if (this.closed) return
+    if (this.lifetime.aborted) return
     const fresh = this.loadAll()
     void this.showLastAnswers()
     await fresh
-    if (this.closed) return
+    // Closed meanwhile, the loads answered nothing: no cache is written from what was not read.
+    if (this.lifetime.aborted) return
     if (this.shownFromCache !== null && this.shownFromCache !== this.listsText()) this.shownVersion.value++
     this.shownFromCache = null
     // The latest-releases body is built now for the first time, from the answers just read:
@@ -115,7 +116,7 @@ export class IndexLogic extends Controller {
     void this.askAgainForMissing()
     // The guide comes over the first content, not with it: the content is drawn first.
     await this.firstPictureShown()
-    if (this.closed) return
+    if (this.lifetime.aborted) return
     const app = Registry.maybeFind(AppState)
     if (app) await app.showGuide()
   }
@@ -127,7 +128,7 @@ export class IndexLogic extends Controller {
    */
   private async showLastAnswers(): Promise<void> {
     const cached = await HomeCache.read()
-    if (!cached || this.closed || !this.loading.value || this.cacheGeneration !== HomeCache.generation) return
+    if (!cached || this.lifetime.aborted || !this.loading.value || this.cacheGeneration !== HomeCache.generation) return
     const top = cached.search && decodeRows(cached.search, (j) => SearchModel.fromJson(j), 'kept latest releases')
     const activities = cached.activities && decodeRows(cached.activities, (j) => ActivityModel.fromJson(j), 'kept activities')
     const notices = cached.notices && decodeRows(cached.notices, (j) => NoticeModel.fromJson(j), 'kept notices')
@@ -150,7 +151,7 @@ export class IndexLogic extends Controller {
     ].filter((p) => p !== null)
     if (again.length === 0) return
     await Promise.allSettled(again)
-    if (!this.closed) void HomeCache.save(this.answeredRows(), this.cacheGeneration)
+    if (!this.lifetime.aborted) void HomeCache.save(this.answeredRows(), this.cacheGeneration)
   }
 
   private listsText(): string {
@@ -176,7 +177,7 @@ export class IndexLogic extends Controller {
     } finally {
       this.retryingTop = false
     }
-    if (!this.closed && this.answered.search) void HomeCache.save(this.answeredRows(), this.cacheGeneration)
+    if (!this.lifetime.aborted && this.answered.search) void HomeCache.save(this.answeredRows(), this.cacheGeneration)
   }
   private retryingTop = false
   override onClose(): void {
@@ -188,14 +189,17 @@ export class IndexLogic extends Controller {
   /** Fetches the latest releases again and rebuilds their tab when what they show changed. */
   async refreshTop(): Promise<void> {
     const before = JSON.stringify(this.topList.map((m) => m.toJson()))
+    // Closed meanwhile, the request was cancelled and the list is unchanged.
     await this.getTop()
-    if (!this.closed && JSON.stringify(this.topList.map((m) => m.toJson())) !== before) this.topVersion.value++
+    if (JSON.stringify(this.topList.map((m) => m.toJson())) !== before) this.topVersion.value++
   }
 
-  /** The latest releases, both kinds. */
+  /**
+   * The latest releases, both kinds. Each of the three loads is cancelled with the page and then
+   * answers nothing, so none of them touches a page that is gone.
+   */
   async getTop(): Promise<void> {
-    const page = await new NftApi().search(1, 6)
-    if (this.closed) return
+    const page = await new NftApi().search(1, 6, {}, this.lifetime)
     if (!page) {
       // A failure is no empty catalogue: without rows to show the tab says that it failed.
       if (this.topList.length === 0) this.topFailed.value = true
@@ -229,16 +233,16 @@ export class IndexLogic extends Controller {
 
   /** The carousel: recommended activities only. */
   async queryNoticeInfoList(): Promise<void> {
-    const page = await new ActivityApi().queryNoticeInfoList(1, 5)
-    if (!page || this.closed) return
+    const page = await new ActivityApi().queryNoticeInfoList(1, 5, '', this.lifetime)
+    if (!page) return
     this.activityList = page.rows.filter((a) => a.recommend === 'Y')
     this.answered.activities = true
   }
 
   /** The ticker: published notices; with none published, the first notice of the page alone. */
   async querySystemNotice(): Promise<void> {
-    const page = await new ActivityApi().querySystemNotice(1, 5)
-    if (!page || this.closed) return
+    const page = await new ActivityApi().querySystemNotice(1, 5, this.lifetime)
+    if (!page) return
     const list = page.rows
     const published = list.filter((n) => n.status === '0')
     this.noticeList = published.length === 0 && list.length > 0 ? [list[0]] : published
@@ -257,7 +261,7 @@ export class IndexLogic extends Controller {
    * is on screen keeps what it was built with; the next build shows the fresh lists.
    */
   private onLatestBodyBuilt(): void {
-    if (!this.closed) void this.loadAll()
+    void this.loadAll()
   }
 
   /** The real-name prompt: once loaded, for a logged-in user not verified (a visitor logs in first). */

@@ -14,7 +14,7 @@ describe('a new session', () => {
     Registry.put(new BlindBoxListLogic())
     ChangeSignal.raise('session')
     expect(Registry.find(IndexLogic)).not.toBe(staleHome)
-    expect(staleHome.closed).toBe(true)
+    expect(staleHome.lifetime.aborted).toBe(true)
     expect(Registry.isRegistered(NftListLogic)).toBe(false)
     expect(Registry.isRegistered(BlindBoxListLogic)).toBe(false)
   })

@@ -13,7 +13,7 @@ export class NftDetailLogic extends SaleDetailLogic<PublicSaleDetailModel> {
   }
 
   protected queryDetail(): Promise<PublicSaleDetailModel | null> {
-    return new NftApi().queryPublicSaleDetail(this.id, this.iOSProductId, this.iOSProductPrice)
+    return new NftApi().queryPublicSaleDetail(this.id, this.iOSProductId, this.iOSProductPrice, this.lifetime)
   }
 
   protected saleEndTime(model: PublicSaleDetailModel): string | null {

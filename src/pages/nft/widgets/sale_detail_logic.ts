@@ -45,7 +45,10 @@ export abstract class SaleDetailLogic<M extends SaleDetailRecord> extends Contro
   /** The start was at most 24 hours ahead at the last load. */
   inCountdown = false
 
-  /** The record, or null once the user has been told why not. */
+  /**
+   * The record, or null once the user has been told why not. Asked with the page's lifetime, so
+   * that leaving the page cancels it and it answers null without a word.
+   */
   protected abstract queryDetail(): Promise<M | null>
   /** The end of the sale; undefined for an item that never ends. */
   protected abstract saleEndTime(model: M): string | null | undefined
@@ -80,8 +83,8 @@ export abstract class SaleDetailLogic<M extends SaleDetailRecord> extends Contro
       await this.loadDetail()
       // The first content is the record with its large picture, the screen's largest paint.
       const model = this.detailModel.value
-      if (model !== null && !this.closed) await preloadPicture(this.headPicture(model))
-      if (!this.closed) await afterNextPaint()
+      if (model !== null && !this.lifetime.aborted) await preloadPicture(this.headPicture(model))
+      if (!this.lifetime.aborted) await afterNextPaint()
     } finally {
       // Drawn, failed (the user was told) or closed: either way the home page waits no longer.
       StartGate.firstContentShown()
@@ -94,7 +97,6 @@ export abstract class SaleDetailLogic<M extends SaleDetailRecord> extends Contro
    */
   protected async loadDetail(): Promise<void> {
     const model = await this.queryDetail()
-    if (this.closed) return
     if (model === null) {
       if (this.detailModel.value === null) this.loadFailed.value = true
       return
@@ -115,7 +117,7 @@ export abstract class SaleDetailLogic<M extends SaleDetailRecord> extends Contro
     const user = Registry.find(UserState)
     // A session still being restored at start-up would read as unverified for a moment.
     await user.restoring
-    if (this.closed || user.runInAppIos) return
+    if (this.lifetime.aborted || user.runInAppIos) return
     const buyable = !!model.saleDate && this.inStock(model)
     // A visitor is asked to log in first (by the buy button): the identity is the account's.
     if (buyable && !this.saleEnded.value && user.isLogin() && !user.isRealName()) showRealNameReminder()
@@ -123,7 +125,8 @@ export abstract class SaleDetailLogic<M extends SaleDetailRecord> extends Contro
 
   /** "重试", the network back or the page shown again, after a first load that failed. */
   async retry(): Promise<void> {
-    if (!this.loadFailed.value || this.reloading || this.closed) return
+    // On a page that has gone the reload's request is cancelled before it is sent.
+    if (!this.loadFailed.value || this.reloading) return
     this.reloading = true
     this.loadFailed.value = false
     try {
@@ -190,7 +193,8 @@ export abstract class SaleDetailLogic<M extends SaleDetailRecord> extends Contro
     if (!passBuyGuards()) return
     const model = this.orderModel(false)
     if (model === null) return
-    if ((await openCreateOrder(model)) && !this.closed) await this.loadDetail()
+    // Left meanwhile, the reload is cancelled with the page and changes nothing.
+    if (await openCreateOrder(model)) await this.loadDetail()
   }
 
   /** "立即购买" of review mode on iOS: straight to the store purchase, no guards, no reload. */

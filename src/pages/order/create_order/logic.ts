@@ -73,8 +73,9 @@ export class CreateOrderLogic extends GeeTest(Controller) {
 
   /** A reload or a link: the item comes from the service; without it there is nothing to buy. */
   private async rebuild(id: number, type: number): Promise<void> {
-    const model = await lookUpOrderItem(id, type)
-    if (this.closed) return
+    const model = await lookUpOrderItem(id, type, this.lifetime)
+    // Left meanwhile: the lookup was cancelled, and its null must not lead another page back.
+    if (this.lifetime.aborted) return
     if (model === null) {
       // The request layer has said why when it failed; an unknown kind says it here.
       if (type !== 1 && type !== 2) DialogUtil.toast(BAD_HAND_OVER_TOAST)
@@ -138,6 +139,8 @@ export class CreateOrderLogic extends GeeTest(Controller) {
     WaitingWidget.show()
     const api = new OrderApi()
     // The spinner cannot be closed: it waits so long and no longer, then the lookup tells.
+    // WARNING: never tied to the page's lifetime. An order the service may have created must be
+    // answered and handed on (the sale reminders hear of it) even when the page has gone.
     const cutOff = new AbortController()
     const timer = setTimeout(() => cutOff.abort(), CREATE_WAIT_MS)
     const answer = await (
@@ -175,7 +178,7 @@ export class CreateOrderLogic extends GeeTest(Controller) {
 
   private toPayment(order: OrderModel): void {
     Registry.maybeFind(SaleReminders)?.orderPlaced(this.model.type === 1 ? 'nft' : 'blindBox', this.model.id, order.sn ?? '')
-    if (this.closed) return
+    if (this.lifetime.aborted) return
     void Nav.off('/payOrder', { model: order })
   }
 
@@ -187,7 +190,7 @@ export class CreateOrderLogic extends GeeTest(Controller) {
   private async lookUpLostOrder(msg: string | null): Promise<void> {
     const found = await lookForUnpaidOrder()
     WaitingWidget.hide()
-    if (this.closed) return
+    if (this.lifetime.aborted) return
     if (found === undefined) {
       DialogUtil.toast(msg)
       return

@@ -199,7 +199,7 @@ describe('PayOrderLogic paying and following the order', () => {
     await vi.advanceTimersByTimeAsync(300)
     await until(() => checks() === 1 && logic.pollTimer !== null)
     Nav.back()
-    expect(logic.closed).toBe(true)
+    expect(logic.lifetime.aborted).toBe(true)
     await vi.advanceTimersByTimeAsync(20_000)
     expect([checks(), logic.pollTimer]).toEqual([1, null])
   })

@@ -136,8 +136,9 @@ export class PayOrderLogic extends Controller {
 
   /** The page was opened by its address (a reload, a link): the order comes from the service. */
   private async loadOrder(id: number): Promise<void> {
-    const order = await new OrderApi().getOrder(id)
-    if (this.closed) return
+    const order = await new OrderApi().getOrder(id, this.lifetime)
+    // Left meanwhile: the request was cancelled, and its null must not lead another page back.
+    if (this.lifetime.aborted) return
     if (order === null) {
       // The request layer has said why (an unknown order, a failed request).
       Nav.back()
@@ -162,7 +163,7 @@ export class PayOrderLogic extends Controller {
    * in front): a payment whose outcome is still open is asked for at once.
    */
   onShown(): void {
-    if (this.closed || this.confirm.value === 'none' || this.checking) return
+    if (this.lifetime.aborted || this.confirm.value === 'none' || this.checking) return
     void this.checkOrderStatus()
   }
 
@@ -225,9 +226,10 @@ export class PayOrderLogic extends Controller {
     if (!this.payEnabled) return
     const m = this.order.value
     WaitingWidget.show()
+    // Not tied to the page's lifetime: the service has started a payment by the time it answers.
     const payment = await new OrderApi().payOrder((toCents(m.amount) ?? 0) / 100, m.sn ?? '')
     WaitingWidget.hide()
-    if (payment === null || this.closed) return
+    if (payment === null || this.lifetime.aborted) return
     const url = payment.url
     if (!/^https?:\/\//i.test(url) && !url.startsWith('/')) {
       DialogUtil.toast(BAD_PAY_ADDRESS_TOAST)
@@ -236,7 +238,7 @@ export class PayOrderLogic extends Controller {
     // A provider page the app cannot watch inside itself is shown as the whole page instead.
     if (leaveForPayment(url, m)) return
     const result = await Nav.to('/payWebView', { url })
-    if (result !== true || this.closed) return
+    if (result !== true || this.lifetime.aborted) return
     this.startChecks()
   }
 
@@ -270,8 +272,9 @@ export class PayOrderLogic extends Controller {
     this.pollTimer = setTimeout(() => {
       this.pollTimer = null
       this.checkAt = next
+      // A page closed meanwhile has its check cancelled, which answers 'failed': polling ends.
       void this.checkOrderStatus().then((outcome) => {
-        if (this.closed || round !== this.round || outcome !== 'open' || this.confirm.value !== 'checking') return
+        if (round !== this.round || outcome !== 'open' || this.confirm.value !== 'checking') return
         this.scheduleNext(round)
       })
     }, next - this.checkAt)
@@ -287,11 +290,11 @@ export class PayOrderLogic extends Controller {
     this.checking = true
     let fresh: OrderModel | null
     try {
-      fresh = await new OrderApi().getOrder(this.order.value.id ?? 0)
+      // Cancelled when the page closes: null then, which only settles this page's own state.
+      fresh = await new OrderApi().getOrder(this.order.value.id ?? 0, this.lifetime)
     } finally {
       this.checking = false
     }
-    if (this.closed) return 'failed'
     if (fresh === null) {
       if (this.confirm.value === 'checking') this.stopChecks()
       if (this.confirm.value !== 'none') this.confirm.value = 'unconfirmed'
@@ -321,9 +324,11 @@ export class PayOrderLogic extends Controller {
 
   async cancel(): Promise<void> {
     WaitingWidget.show()
+    // Not tied to the page's lifetime: a cancellation the service took stands; only the page's
+    // own state is skipped once it has gone.
     const cancelled = await new OrderApi().cancelOrder(this.order.value.sn ?? '')
     WaitingWidget.hide()
-    if (!cancelled || this.closed) return
+    if (!cancelled || this.lifetime.aborted) return
     DialogUtil.toast(CANCEL_DONE_TOAST)
     this.order.value = this.order.value.withStatus('CANCEL')
     this.refreshListData()

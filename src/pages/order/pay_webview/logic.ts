@@ -32,7 +32,7 @@ export class PayWebViewLogic extends Controller {
    */
   readonly shouldLoad = (url: string): boolean => {
     if (!isPaymentCallback(url)) return true
-    if (!this.finished && !this.closed) {
+    if (!this.finished && !this.lifetime.aborted) {
       this.finished = true
       Nav.back(true)
     }
@@ -41,7 +41,7 @@ export class PayWebViewLogic extends Controller {
 
   /** The phones' in-app browser was closed by the user: the page ends without a result. */
   onBrowserClosed(): void {
-    if (this.finished || this.closed) return
+    if (this.finished || this.lifetime.aborted) return
     this.finished = true
     Nav.back()
   }

@@ -270,7 +270,7 @@ describe('the page', () => {
     const focus = vi.fn()
     first.receiverFocus.attach(focus)
     Nav.back()
-    expect(first.closed).toBe(true)
+    expect(first.lifetime.aborted).toBe(true)
     first.receiverFocus.requestFocus()
     expect(focus).not.toHaveBeenCalled()
     void Nav.to('/give', { model: piece() })

@@ -128,9 +128,10 @@ export class GiveLogic extends SmsCountdown(GeeTest(Controller)) {
 
   private async sendCode(captcha: CaptchaResult): Promise<void> {
     WaitingWidget.show()
+    // Not tied to the page's lifetime: a code the service has sent is sent.
     const sent = await new BaseApi().sendRegPhoneCode(DONATE_SCENE, captcha)
     WaitingWidget.hide()
-    if (!sent || this.closed) return
+    if (!sent || this.lifetime.aborted) return
     this.countdownStart()
     DialogUtil.toast('验证码已发送')
   }
@@ -146,8 +147,10 @@ export class GiveLogic extends SmsCountdown(GeeTest(Controller)) {
       return
     }
     this.checking = true
-    const answer = await new UserApi().checkUser(phone, code).finally(() => (this.checking = false))
-    if (answer === null || this.closed) return
+    // Cancelled with the page. Its refusals are the caller's to tell, and so is the cancellation
+    // ("请求取消"): a page that has gone says nothing.
+    const answer = await new UserApi().checkUser(phone, code, this.lifetime).finally(() => (this.checking = false))
+    if (answer === null || this.lifetime.aborted) return
     if (answer.ok) {
       // The number and code shown in the dialog are the ones that are sent, whatever the
       // fields hold by then.
@@ -165,6 +168,8 @@ export class GiveLogic extends SmsCountdown(GeeTest(Controller)) {
   /** The confirmed gift; on success the owned lists start over and the page closes. */
   async give(phone: string, code: string): Promise<void> {
     WaitingWidget.show()
+    // WARNING: never tied to the page's lifetime. A gift the service may have made must be
+    // answered, and the lists that showed the piece told, even when the page has gone.
     const answer = await new UserApi().give(phone, code, this.detailModel.id ?? 0)
     if (answer !== null && !answer.ok && mayHaveBeenDone(answer)) {
       await this.lookUpLostGift(answer.msg)
@@ -183,7 +188,7 @@ export class GiveLogic extends SmsCountdown(GeeTest(Controller)) {
     // The instance has left this account: every list that showed it loads again from page 1.
     ChangeSignal.raise('collection')
     DialogUtil.toast(GIVEN_TOAST)
-    if (!this.closed) Nav.back()
+    if (!this.lifetime.aborted) Nav.back()
   }
 
   /**
@@ -192,9 +197,9 @@ export class GiveLogic extends SmsCountdown(GeeTest(Controller)) {
    * either, the way to the gift records.
    */
   private async lookUpLostGift(msg: string | null): Promise<void> {
-    const held = await findOwnedNft(this.detailModel.id ?? 0)
+    const held = await findOwnedNft(this.detailModel.id ?? 0, this.lifetime)
     WaitingWidget.hide()
-    if (this.closed) return
+    if (this.lifetime.aborted) return
     if (held === undefined) {
       this.given()
       return

@@ -9,12 +9,13 @@ export const GIFT_PAGES_SEARCHED = 10
 
 /**
  * The gift numbered `sn` among the user's gifts, newest first. Undefined when it is not among
- * them; null when the service did not answer (the request layer has said why).
+ * them; null when the service did not answer (the request layer has said why) or `signal` was
+ * aborted.
  */
-export async function findGiftBySn(sn: string): Promise<OrderModel | null | undefined> {
+export async function findGiftBySn(sn: string, signal?: AbortSignal): Promise<OrderModel | null | undefined> {
   let held = 0
   for (let pageNum = 1; pageNum <= GIFT_PAGES_SEARCHED; pageNum++) {
-    const page = await new UserApi().orderList(pageNum, GIFTS)
+    const page = await new UserApi().orderList(pageNum, GIFTS, signal)
     if (page === null) return null
     const found = page.rows.find((o) => o.sn === sn)
     if (found) return found

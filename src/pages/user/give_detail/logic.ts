@@ -50,8 +50,9 @@ export class GiveDetailLogic extends Controller {
 
   /** Opened by address: the service has no single gift to ask for, so the gifts are searched. */
   private async lookUp(sn: string): Promise<void> {
-    const found = await findGiftBySn(sn)
-    if (this.closed) return
+    const found = await findGiftBySn(sn, this.lifetime)
+    // Left meanwhile: the lookup was cancelled, and its null must not lead another page back.
+    if (this.lifetime.aborted) return
     if (found === undefined) return this.fail()
     if (found === null) {
       // The request layer has said why already.

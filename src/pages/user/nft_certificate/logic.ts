@@ -47,8 +47,9 @@ export class NftCertificateLogic extends Controller {
   }
 
   private async lookUp(id: number): Promise<void> {
-    const found = id > 0 ? await findOwnedNft(id) : undefined
-    if (this.closed) return
+    const found = id > 0 ? await findOwnedNft(id, this.lifetime) : undefined
+    // Left meanwhile: the lookup was cancelled, and its null must not lead another page back.
+    if (this.lifetime.aborted) return
     // No answer from the service: it has said why; the page has nothing to show.
     if (found === null) {
       Nav.back()

@@ -41,8 +41,7 @@ export class UserBlindBoxDetailLogic extends Controller {
     if (this.loading) return
     this.loading = true
     this.loadFailed.value = false
-    const model = await new NftApi().queryBlindBoxDetail(this.id).finally(() => (this.loading = false))
-    if (this.closed) return
+    const model = await new NftApi().queryBlindBoxDetail(this.id, {}, this.lifetime).finally(() => (this.loading = false))
     if (model === null) {
       this.loadFailed.value = this.detail.value === null
       return
@@ -64,13 +63,15 @@ export class UserBlindBoxDetailLogic extends Controller {
     WaitingWidget.show()
     let result: Verdict<OpenResult> | null
     try {
+      // Not tied to the page's lifetime: a box being opened is opened, whether or not the page
+      // is still there to show what came out.
       result = await new NftApi().openBlindBox(this.id)
     } finally {
       WaitingWidget.hide()
       this.opening = false
     }
     // Nothing back: the session had expired and the login screen is already showing.
-    if (!result || this.closed) return
+    if (!result || this.lifetime.aborted) return
     if (!result.ok) {
       // A refusal without a reason still says that something went wrong.
       DialogUtil.toast(result.msg !== '' ? result.msg : null)

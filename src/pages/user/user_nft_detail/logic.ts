@@ -85,8 +85,9 @@ export class UserNftDetailLogic extends Controller {
   private readonly found = shallowRef<UserNftModel[]>([])
 
   private async lookUp(id: number): Promise<void> {
-    const model = await findOwnedNft(id)
-    if (this.closed) return
+    const model = await findOwnedNft(id, this.lifetime)
+    // Left meanwhile: the lookup was cancelled, and its null must not lead another page back.
+    if (this.lifetime.aborted) return
     if (model === null) {
       Nav.back()
       return

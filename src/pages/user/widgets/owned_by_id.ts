@@ -7,12 +7,13 @@ export const OWNED_PAGES_SEARCHED = 10
 
 /**
  * The owned collectible `id` among the user's collection, page by page. Undefined when it is not
- * among them; null when the service did not answer (the request layer has said why).
+ * among them; null when the service did not answer (the request layer has said why) or `signal`
+ * was aborted.
  */
-export async function findOwnedNft(id: number): Promise<UserNftModel | null | undefined> {
+export async function findOwnedNft(id: number, signal?: AbortSignal): Promise<UserNftModel | null | undefined> {
   let held = 0
   for (let pageNum = 1; pageNum <= OWNED_PAGES_SEARCHED; pageNum++) {
-    const page = await new UserApi().queryUserNftList(pageNum)
+    const page = await new UserApi().queryUserNftList(pageNum, signal)
     if (page === null) return null
     const found = page.rows.find((m) => m.id === id)
     if (found) return found
