@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, settle, test, topPage } from './fixtures/app'
+import { expect, openApp, openAt, pressBack, settle, test, topPage } from './fixtures/app'
+import { openActivityCentre as openFromHome, openNoticeList } from './fixtures/home_entries'
 import { finger, swipe } from './fixtures/touch'
 
 // The activity centre, the system notice list and the notice detail against a freshly seeded
@@ -20,7 +21,8 @@ async function paneLeft(page: Page, index: number): Promise<number> {
 }
 
 async function openActivityCentre(page: Page): Promise<void> {
-  await openApp(page, '/activityList')
+  await openApp(page)
+  await openFromHome(page)
   await expect(activityCard(page, 0, '新春集藏季')).toBeVisible()
   await page.waitForLoadState('networkidle')
 }
@@ -104,8 +106,7 @@ test.describe('activity centre', () => {
     expect(await currentRoute(page)).toBe('/web')
     expect(String((await routeArgs(page)).url)).toMatch(/\/web\/activity\/sample\.html$/)
 
-    await page.evaluate(() => window.__qv.Nav.back())
-    await settle(page)
+    await pressBack(page)
     const ended = activityCard(page, 0, '秋日限定空投（已结束）')
     await ended.scrollIntoViewIfNeeded()
     await ended.click()
@@ -117,7 +118,8 @@ test.describe('activity centre', () => {
 
 test.describe('system notices', () => {
   test('should list the notices with their date and a tag-free preview', async ({ page, consoleErrors }) => {
-    await openApp(page, '/systemNoticeList')
+    await openApp(page)
+    await openNoticeList(page)
     await expect(topPage(page).getByRole('heading', { name: '公告列表' })).toBeVisible()
     await expect(topPage(page).getByTestId('system-notice-item')).toHaveCount(5)
 
@@ -136,7 +138,8 @@ test.describe('system notices', () => {
       dialogs.push(d.message())
       void d.dismiss()
     })
-    await openApp(page, '/systemNoticeList')
+    await openApp(page)
+    await openNoticeList(page)
 
     await noticeCard(page, '栖岚艺术数字藏品购买须知').click()
     await settle(page)
@@ -153,7 +156,7 @@ test.describe('system notices', () => {
     await expect(detail.locator('.html-view p').first()).toHaveCSS('font-size', '14px')
     await expect(detail.locator('.html-view p').first()).toHaveCSS('color', 'rgb(255, 255, 255)')
 
-    await page.evaluate(() => window.__qv.Nav.back())
+    await topPage(page).getByTestId('back').click()
     await settle(page)
     await noticeCard(page, '防范诈骗风险提示').click()
     await settle(page)
@@ -167,7 +170,8 @@ test.describe('system notices', () => {
   })
 
   test('should say that the notice cannot be loaded and still go back', async ({ page }) => {
-    await openApp(page, '/noticeDetail', { noticeId: 999999 })
+    // Only a link reaches a notice that no longer exists (no list shows it): one shared earlier.
+    await openAt(page, '/noticeDetail?noticeId=999999')
     await expect(topPage(page).getByTestId('load-failed')).toBeVisible()
     await expect(topPage(page).getByRole('progressbar', { name: '加载中' })).toHaveCount(0)
     await topPage(page).getByTestId('back').click()

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
-import { openApp, pushRoute, settle, topPage, watchPolicyViolations } from './fixtures/app'
-import { expect, reset, seeded, smsCode, test, testPhones } from './fixtures/sandbox'
+import { openApp, settle, topPage, watchPolicyViolations } from './fixtures/app'
+import { backToHome, openActivity, openNoticeList, openSaleByName } from './fixtures/home_entries'
+import { expect, reset, smsCode, test, testPhones } from './fixtures/sandbox'
 
 // The built app under its Content-Security-Policy: the road of a visitor who logs in on the way
 // to buying, pays in the in-app payment page, and reads an activity and a notice, without one
@@ -52,8 +53,9 @@ test('should serve the policy with the page and raise no violation along the mai
   await settle(page)
   await expect(page.getByTestId('login-bar')).toHaveCount(0)
 
-  // A detail page, the order, its captcha, the payment page framed in the app, the finished order.
-  await pushRoute(page, '/nftDetail', { id: seeded.sale.onSale })
+  // A detail page found by the search, the order, its captcha, the payment page framed in the
+  // app, the finished order.
+  await openSaleByName(page, '青山入梦')
   await tapBuy(page)
   expect(await currentRoute(page)).toBe('/createOrder')
   await topPage(page).getByTestId('submit').click()
@@ -69,10 +71,13 @@ test('should serve the policy with the page and raise no violation along the mai
   await expect.poll(() => currentRoute(page)).toBe('/payOrder')
   await expect(topPage(page).getByTestId('pay-status')).toHaveClass(/pay-status--shown/, { timeout: 20_000 })
 
-  // An activity page of the service's site, and a notice with its picture.
-  await pushRoute(page, '/web', { url: new URL('/web/activity/sample.html', page.url()).href })
+  // Back home: an activity page of the service's site from 活动中心, and a notice with its
+  // picture from the home page's notice ticker.
+  await backToHome(page)
+  await openActivity(page, '新春集藏季')
   await expect(topPage(page).locator('iframe').contentFrame().locator('h1')).toHaveText('新春集藏季')
-  await pushRoute(page, '/systemNoticeList')
+  await backToHome(page)
+  await openNoticeList(page)
   await topPage(page).getByTestId('system-notice-item').filter({ hasText: '栖岚艺术数字藏品购买须知' }).click()
   await settle(page)
   const picture = topPage(page).getByTestId('notice-detail').locator('.html-view img')

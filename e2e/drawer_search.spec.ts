@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, settle, test } from './fixtures/app'
+import { expect, openApp, settle, test, topPage } from './fixtures/app'
+import { searchFromHome } from './fixtures/home_entries'
 import { login, testPhones } from './fixtures/sandbox'
 import { finger, swipe } from './fixtures/touch'
 
@@ -141,7 +142,7 @@ test.describe('side drawer', () => {
     await panel(page).getByRole('button', { name: '活动中心' }).tap()
     await expect.poll(() => currentRoute(page)).toBe('/activityList')
     await settle(page)
-    await page.evaluate(() => window.__qv.Nav.back())
+    await topPage(page).getByTestId('back').click()
     await settle(page)
     await expectDrawer(page, 'shut')
   })
@@ -199,13 +200,15 @@ test.describe('search', () => {
   })
 
   test('should show the empty state when nothing matches', async ({ page }) => {
-    await openApp(page, '/search', { keyword: '不存在的藏品' })
+    await openHome(page)
+    await searchFromHome(page, '不存在的藏品')
     await expect(page.getByText('没有找到您想要的数据')).toBeVisible()
     await expect(searchCards(page)).toHaveCount(0)
   })
 
   test('should open the blind-box detail page for a blind-box result', async ({ page }) => {
-    await openApp(page, '/search', { keyword: '盲盒' })
+    await openHome(page)
+    await searchFromHome(page, '盲盒')
     await expect(searchCards(page).first()).toBeVisible()
     await searchCards(page).first().locator('.nft-list-item__picture').click()
     await expect.poll(() => currentRoute(page)).toBe('/blindBoxDetail')

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, settle, test, topPage } from './fixtures/app'
+import { expect, openApp, openFromDrawer, settle, test, topPage } from './fixtures/app'
 import { api, captchaHeaders, login, reset, smsCode, solveCaptcha, testPhones } from './fixtures/sandbox'
 
 // A gift that arrives is noticed: on start and on return to the front, a banner once and a dot
@@ -79,8 +79,10 @@ test('a gift received while away is told once, marked in the drawer, and seen in
   await page.keyboard.press('Escape')
   await settle(page)
 
-  // Opening the gift records is looking at them: the dot goes.
-  await page.evaluate(() => void window.__qv.Nav.to('/orderList', { type: 'USER_SEND' }))
+  // Opening the gift records is looking at them: the dot goes. 订单记录, then its gift kind.
+  await openFromDrawer(page, '订单记录')
+  await topPage(page).getByTestId('order-type-toggle').click()
+  await topPage(page).locator('[data-type="USER_SEND"]').click()
   await settle(page)
   await expect(topPage(page).locator('.app-bar')).toContainText('转赠记录')
   await page.keyboard.press('Escape')
@@ -113,8 +115,7 @@ test('logging out forgets the gifts looked at, and a visitor is never asked abou
   page.on('request', (r) => {
     if (r.url().includes('/api/order/list')) asked += 1
   })
-  await page.evaluate(() => void window.__qv.Nav.to('/setting'))
-  await settle(page)
+  await openFromDrawer(page, '设置')
   await topPage(page).getByTestId('setting-logout').click()
   await settle(page)
   await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('gifts')))).toEqual([])

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { Page, Request } from '@playwright/test'
 import QRCode from 'qrcode'
-import { expect, openApp, pushRoute, settle, test, topPage } from './fixtures/app'
+import { expect, openApp, openFromDrawer, pressBack, settle, test, topPage } from './fixtures/app'
 import { api, login, reset, smsCode, testPhones } from './fixtures/sandbox'
 import { overlayOnly } from './fixtures/pictures'
 
@@ -24,9 +24,10 @@ async function openAs(page: Page, token: string): Promise<void> {
   await identity
 }
 
+/** Opens 赠送藏品 from the drawer of the home page and waits for the pieces to give. */
 async function openGiveList(page: Page): Promise<void> {
   const loaded = page.waitForResponse((r) => r.url().includes('/api/instance/userInstance'))
-  await pushRoute(page, '/giveList')
+  await openFromDrawer(page, '赠送藏品')
   await loaded
   await settle(page)
 }
@@ -163,8 +164,9 @@ test('the collector gives a piece to the receiver, who then holds it, and the gi
   const received = cards(other).filter({ hasText: given.name }).filter({ hasText: `#${given.tokenId}/${given.totalCount}` })
   await expect(received).toHaveCount(1)
   await expect(received).toContainText('受赠获得')
-  // On the receiver's side the record is incoming.
-  await pushRoute(other, '/orderList')
+  // On the receiver's side the record is incoming: back home, then 订单记录 of the drawer.
+  await pressBack(other)
+  await openFromDrawer(other, '订单记录')
   await topPage(other).getByTestId('order-type-toggle').click()
   const receivedList = other.waitForResponse((r) => r.url().includes('/api/order/list') && r.url().includes('USER_SEND'))
   await topPage(other).locator('[data-type="USER_SEND"]').click()
@@ -179,9 +181,10 @@ test('the collector gives a piece to the receiver, who then holds it, and the gi
   await expect(topPage(other).getByTestId('give-party')).toHaveText('139*****001')
   await receiver.close()
 
-  // The gift record: from the order list's gift tab.
+  // The gift record: from the order list's gift tab, back home from the list of pieces to give.
   const listed = page.waitForResponse((r) => r.url().includes('/api/order/list') && r.url().includes('USER_SEND'))
-  await pushRoute(page, '/orderList')
+  await pressBack(page)
+  await openFromDrawer(page, '订单记录')
   await topPage(page).getByTestId('order-type-toggle').click()
   await topPage(page).locator('[data-type="USER_SEND"]').click()
   await listed

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, pushRoute, settle, test, topPage } from './fixtures/app'
+import { expect, openApp, openFromDrawer, settle, test, topPage } from './fixtures/app'
+import { openNoticeList, openSaleByName } from './fixtures/home_entries'
 import { login, reset, testPhones, verifyRealName } from './fixtures/sandbox'
 
 // A name from the service that lies about itself: a right-to-left override makes
@@ -58,7 +59,8 @@ test('the detail page and the cashier show the name as written', async ({ page }
   const identity = page.waitForResponse((r) => r.url().includes('/api/user/myIdentity'))
   await openApp(page)
   await identity
-  await pushRoute(page, '/nftDetail', { id: 1 })
+  // Sale 1, found by its true name: only the detail's answer lies.
+  await openSaleByName(page, '青山入梦')
   await expectPlain(topPage(page).locator('.detail-head__name'))
   await topPage(page).getByTestId('detail-bottom-bar').getByRole('button', { name: '立即购买' }).click()
   await settle(page)
@@ -76,12 +78,13 @@ test('the drawer and the order list show the nickname and the goods as written',
   await page.getByTestId('avatar').click()
   await expectPlain(page.getByTestId('drawer-name'))
   await page.getByTestId('drawer-dim').click()
-  await pushRoute(page, '/orderList')
+  await openFromDrawer(page, '订单记录')
   await expectPlain(topPage(page).locator('.order-list-item__name').first())
 })
 
 test('a notice preview shows no script or style source', async ({ page }) => {
-  await openApp(page, '/systemNoticeList')
+  await openApp(page)
+  await openNoticeList(page)
   const probe = topPage(page).getByTestId('system-notice-item').filter({ hasText: '防范诈骗风险提示' }).getByTestId('system-notice-preview')
   await expect(probe).toHaveText('平台从不以任何理由索要您的短信验证码，请勿向他人透露。以下图片用于检验内容过滤：如遇可疑情况请联系客服。')
 })

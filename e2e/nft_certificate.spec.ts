@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { expect, openApp, pushRoute, settle, test, topPage } from './fixtures/app'
+import { expect, openApp, openFromDrawer, settle, test, topPage } from './fixtures/app'
 import { api, login, reset, testPhones } from './fixtures/sandbox'
 
 // The ownership certificate of an owned piece and the copy controls of its chain data, against a
@@ -35,7 +35,7 @@ async function openAs(page: Page, token: string): Promise<void> {
 /** From "我的藏品" to the detail of the piece at `index`, then to its certificate. */
 async function openCertificate(page: Page, index: number): Promise<void> {
   const loaded = page.waitForResponse((r) => r.url().includes('/api/instance/userInstance'))
-  await pushRoute(page, '/userNftList')
+  await openFromDrawer(page, '我的藏品')
   await loaded
   await settle(page)
   await topPage(page).getByTestId('user-nft-list-item').nth(index).click()

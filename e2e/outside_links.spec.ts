@@ -111,6 +111,7 @@ test('the page to go on to after the login opens a foreign page in the browser, 
 
 test('a foreign page shown by the service gets no say in the app', async ({ page, foreign }) => {
   await openApp(page)
+  // No tap leads here: the seeded service shows no foreign page; this is what it might show.
   await pushRoute(page, '/web', { url: `${foreign.secure}/hostile.html` })
   const frame = topPage(page).locator('iframe').contentFrame()
   await expect(frame.locator('h1')).toHaveText('外站活动')

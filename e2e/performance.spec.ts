@@ -1,5 +1,6 @@
 import type { CDPSession, Locator, Page } from '@playwright/test'
 import { expect, openApp, settle, test } from './fixtures/app'
+import { searchFromHome } from './fixtures/home_entries'
 import { control, reset } from './fixtures/sandbox'
 import { finger } from './fixtures/touch'
 
@@ -24,7 +25,10 @@ interface CardList {
 const searchList: CardList = {
   content: (page) => page.getByTestId('search-results'),
   cards: (page) => page.locator('[data-testid="search-results"] .nft-list-item'),
-  open: (page) => openApp(page, '/search', { keyword: '' }),
+  open: async (page) => {
+    await openApp(page)
+    await searchFromHome(page, '')
+  },
 }
 
 const homeCatalogue: CardList = {
@@ -299,6 +303,7 @@ const searchAlone: CardList = {
   ...searchList,
   open: async (page) => {
     await openApp(page)
+    // No tap leaves the search page alone: every way to it keeps the home page below.
     await page.evaluate(() => void window.__qv.Nav.offAll('/search', { keyword: '' }))
     await settle(page)
   },

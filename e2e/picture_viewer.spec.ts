@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, pushRoute, settle, test, topPage } from './fixtures/app'
-import { login, reset, seeded, testPhones } from './fixtures/sandbox'
+import { expect, openApp, openFromDrawer, settle, test, topPage } from './fixtures/app'
+import { openSaleByName } from './fixtures/home_entries'
+import { login, reset, testPhones } from './fixtures/sandbox'
 import { finger, swipe } from './fixtures/touch'
 
 // The full-screen picture viewer of the detail pages: zoom by pinch and double tap, swipe between
@@ -32,7 +33,8 @@ test.beforeEach(() => reset())
 
 test("a sale's pictures open full screen, zoom, swipe, and close by back and by a swipe down", async ({ page, consoleErrors }) => {
   await openApp(page)
-  await pushRoute(page, '/nftDetail', { id: seeded.sale.onSale })
+  // 青山入梦 is the seeded sale that is on sale now.
+  await openSaleByName(page, '青山入梦')
   await expect(topPage(page).getByTestId('detail-head')).toBeVisible()
   const pictures = await topPage(page).getByTestId('view-picture').count()
   // The seeded sale shows its head picture and introduction pictures.
@@ -83,7 +85,7 @@ async function openOwnedPiece(page: Page): Promise<void> {
   await openApp(page)
   await identity
   const loaded = page.waitForResponse((r) => r.url().includes('/api/instance/userInstance'))
-  await pushRoute(page, '/userNftList')
+  await openFromDrawer(page, '我的藏品')
   await loaded
   await settle(page)
   await topPage(page).getByTestId('user-nft-list-item').first().click()

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, pushRoute, settle, test, topPage } from './fixtures/app'
+import { expect, openApp, openFromDrawer, settle, test, topPage } from './fixtures/app'
 import { login, reset, testPhones } from './fixtures/sandbox'
 
 // "联系客服" in the settings and "联系栖岚客服" on the account-closing page open the service's help
@@ -17,12 +17,19 @@ test.beforeEach(async ({ page }) => {
   await identity
 })
 
-for (const [from, route, testId] of [
-  ['the settings', '/setting', 'setting-support'],
-  ['the account-closing page', '/logoff', 'logoff-support'],
+/** 设置 from the drawer, and 注销账号 there. */
+async function openLogoff(page: Page): Promise<void> {
+  await openFromDrawer(page, '设置')
+  await topPage(page).getByText('注销账号').click()
+  await settle(page)
+}
+
+for (const [from, route, testId, open] of [
+  ['the settings', '/setting', 'setting-support', (page: Page) => openFromDrawer(page, '设置')],
+  ['the account-closing page', '/logoff', 'logoff-support', openLogoff],
 ] as const) {
   test(`${from} open the help page in the in-app web page`, async ({ page, consoleErrors }) => {
-    await pushRoute(page, route)
+    await open(page)
     await topPage(page).getByTestId(testId).click()
     await settle(page)
     expect(await currentRoute(page)).toBe('/web')

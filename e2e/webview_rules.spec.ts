@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { openApp, pushRoute, topPage } from './fixtures/app'
+import { openActivity } from './fixtures/home_entries'
 import { expect, FAKE_LOGIN, test } from './fixtures/foreign_origin'
 
 // The in-app web page's rule against pages that try to get out of their frame: a page of another
@@ -28,10 +29,13 @@ async function expectAppIntact(page: Page, appOrigin: string): Promise<void> {
   }
 }
 
-async function openWeb(page: Page, url: string, own = false): Promise<string> {
+/**
+ * Opens the in-app web page at `url`. No tap leads to these addresses: the seeded service lists
+ * none of them; they stand for what a faulty or hostile answer could put in an activity.
+ */
+async function openWeb(page: Page, url: string): Promise<void> {
   await openApp(page)
-  await pushRoute(page, '/web', { url: own ? new URL(url, page.url()).href : url })
-  return new URL(page.url()).origin
+  await pushRoute(page, '/web', { url })
 }
 
 test.describe('a page of another origin', () => {
@@ -100,7 +104,9 @@ test.describe('a page of the app origin', () => {
             if (window !== window.top) Object.defineProperty(window, 'navigation', { value: undefined, configurable: true })
           })
         }
-        await openWeb(page, '/web/activity/sample.html', true)
+        // The service's own activity page, as a user opens it from 活动中心.
+        await openApp(page)
+        await openActivity(page, '新春集藏季')
         await expect(frame(page).locator('h1')).toHaveText('新春集藏季')
         // Links a page of the service might carry, put into it as its own markup would.
         await frame(page).locator('body').evaluate((body, fake) => {

@@ -84,15 +84,25 @@ class TestList extends GetxRefreshListController<Row> {
   hold(): void {
     this.script.holding = true
   }
+
+  /**
+   * What every reload returned, in call order: the one registering starts and the ones a change
+   * signal starts among them. Each resolves once its load has been applied, failed or dropped.
+   */
+  readonly reloads: Promise<void>[] = []
+  override onReload(): Promise<void> {
+    const done = super.onReload()
+    this.reloads.push(done)
+    return done
+  }
 }
 
-const tick = () => new Promise((r) => setTimeout(r, 0))
-
+/** Registers a list and waits until its first load has ended. */
 async function openList(answer?: Script['answer']): Promise<TestList> {
   const list = new TestList()
   if (answer) list.answer = answer
   Registry.put(list)
-  await tick()
+  await list.reloads[0]
   return list
 }
 
@@ -284,7 +294,8 @@ describe('GetxRefreshListController', () => {
     Registry.delete(TestList)
     expect(list.signals[0].aborted).toBe(true)
     list.pending[0].resolve(page(1, 45))
-    await tick()
+    // The load started at registration ends once it has seen its answer and dropped it.
+    await list.reloads[0]
     expect(list.dataList.value).toEqual([])
     await list.onPullDown()
     await list.onReload()
@@ -293,15 +304,16 @@ describe('GetxRefreshListController', () => {
 
   it('should reload from the loading indicator when a change it follows is raised, until it closes', async () => {
     const list = Registry.put(new TestList({ reloadOn: ['orders'] }))
-    await tick()
+    await list.reloads[0]
     await list.onPullUp()
     list.hold()
     ChangeSignal.raise('collection')
     ChangeSignal.raise('orders')
     expect(list.requested).toEqual([1, 2, 1])
     expect(view(list)).toMatchObject({ body: RefreshListState.initializing, header: 'refreshing' })
+    expect(list.reloads).toHaveLength(2)
     list.pending[0].resolve(page(1, 45))
-    await tick()
+    await list.reloads[1]
     Registry.delete(TestList)
     ChangeSignal.raise('orders')
     expect(list.requested).toEqual([1, 2, 1])

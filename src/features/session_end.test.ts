@@ -19,6 +19,8 @@ let t: TestApp
 let cookieLines: string[] = []
 /** What `document.cookie` reads: the cookies visible to the app's page. */
 let visibleCookies = ''
+/** How often `document.cookie` was read: a start without a session reads it to decide. */
+let cookieReads = 0
 
 beforeAll(async () => {
   server = await startTestServer()
@@ -27,6 +29,7 @@ beforeAll(async () => {
       cookieLines.push(line)
     },
     get cookie() {
+      cookieReads += 1
       return visibleCookies
     },
   })
@@ -137,11 +140,14 @@ describe('a start without a session', () => {
     await server.reset()
     cookieLines = []
     visibleCookies = 'theme=dark'
+    cookieReads = 0
     t = freshApp('web', { baseUrl: `${server.origin}/api` })
     await t.user.restoring
-    // The clearing is loaded and run on a later turn when it is needed: give it that turn.
+    // The start has looked at the cookies and found none of a web page's.
+    await vi.waitFor(() => expect(cookieReads).toBeGreaterThan(0))
+    // A clearing would be loaded and run on a later turn: with its code at hand, give it that time.
     await import('../platform/webview/page_cookies')
-    await new Promise((r) => setTimeout(r, 0))
+    await quietPeriod()
     expect(cookieLines).toEqual([])
     visibleCookies = ''
   })

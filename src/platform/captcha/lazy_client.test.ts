@@ -26,11 +26,15 @@ describe('lazily loaded captcha', () => {
     { name: 'a client made and never asked', steps: [], want: ['create s', 'handler'] },
   ])('should carry out $name', async ({ steps, want }) => {
     const { log, facility } = recording()
-    const client = lazyCaptcha(async () => facility).create('s')
+    const chunk = Promise.resolve(facility)
+    const client = lazyCaptcha(() => chunk).create('s')
     client.addHandler({})
     for (const step of steps) (client as unknown as Record<string, () => void>)[step]()
     // A dropped client must stay silent once the chunk has come: no event to wait for.
-    if (want.length === 0) await quietPeriod()
+    if (want.length === 0) {
+      await chunk
+      await quietPeriod()
+    }
     await vi.waitFor(() => expect(log).toEqual(want))
   })
 

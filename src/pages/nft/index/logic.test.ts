@@ -171,7 +171,8 @@ describe('IndexLogic first load', () => {
     const logic = new IndexLogic()
     const slow = vi.spyOn(logic, 'querySystemNotice').mockImplementation(() => gate)
     Registry.put(logic)
-    await vi.waitFor(() => expect(requestsTo(ACTIVITIES)).toHaveLength(1))
+    // The other two answers are in: nothing but the held notices keeps the page loading now.
+    await vi.waitFor(() => expect([logic.topList.length, logic.activityList.length]).toEqual([2, 2]))
     await quietPeriod(50)
     expect(logic.loading.value).toBe(true)
     release()
@@ -250,6 +251,8 @@ describe('IndexLogic start from the last answers', () => {
     await openHome()
     resetHome()
     const logic = restart({ networkHeld: true })
+    // Past the start gate: the fresh loads are asked for and the kept answers looked up.
+    await vi.waitFor(() => expect(logic.loadAll).toHaveBeenCalled())
     await quietPeriod(50)
     expect(logic.loading.value).toBe(true)
     expect(shown(logic)).toEqual([[], [], []])
