@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, openAt, pushRoute, settle, storeSession, test, topPage } from './fixtures/app'
+import { expect, openApp, openAt, settle, storeSession, test, topPage } from './fixtures/app'
+import { tapBack } from './fixtures/back_arrow'
+import { boxName, openBoxFromHome, openFromCatalogue, openSaleFromHome, saleName } from './fixtures/home_catalogue'
+import { openFromCarousel } from './fixtures/home_carousel'
 import { api, login, reset, seeded, smsCode, solveCaptcha, captchaHeaders, testPhones } from './fixtures/sandbox'
 
 // Every page has an address that names what it shows: pushes in the app write it, a reload or
@@ -30,7 +33,7 @@ test.beforeEach(async () => {
 
 test('should write the address of what a pushed page shows', async ({ page }) => {
   await openApp(page)
-  await pushRoute(page, '/nftDetail', { id: 2, iOSProductId: null, iOSProductPrice: '9.90' })
+  await openSaleFromHome(page, 2)
   expect(await address(page)).toBe('/nftDetail?id=2')
   await page.keyboard.press('Escape')
   await settle(page)
@@ -38,9 +41,11 @@ test('should write the address of what a pushed page shows', async ({ page }) =>
   if ((await currentRoute(page)) !== '/') await page.keyboard.press('Escape')
   await settle(page)
   expect(new URL(page.url()).pathname).toBe('/')
-  await pushRoute(page, '/blindBoxDetail', { id: seeded.box.onSale })
+  await openBoxFromHome(page, seeded.box.onSale)
   expect(await address(page)).toBe(`/blindBoxDetail?id=${seeded.box.onSale}`)
-  await pushRoute(page, '/web', { url: new URL('/web/activity/sample.html', page.url()).href })
+  // The in-app web page opens from the home page's carousel.
+  await tapBack(page)
+  await openFromCarousel(page, '新春集藏季：开启你的第一件藏品')
   expect(await address(page)).toBe(`/webView?url=${encodeURIComponent(new URL('/web/activity/sample.html', page.url()).href)}`)
 })
 
@@ -66,7 +71,10 @@ test.describe('reload', () => {
 
   test('should search the last keyword after a reload, and step back to the home from the results', async ({ page }) => {
     await openApp(page)
-    await pushRoute(page, '/search', { keyword: '千里' })
+    const home = page.getByPlaceholder('请输入您想要查找的内容')
+    await home.fill('千里')
+    await home.press('Enter')
+    await settle(page)
     const field = topPage(page).getByTestId('search-input')
     await expect(field).toHaveValue('千里')
     const searched = page.waitForRequest((r) => r.url().includes('/api/search/getSearch') && new URL(r.url()).searchParams.get('keyword') === '山')
@@ -93,14 +101,14 @@ test.describe('reload', () => {
     await expect.poll(() => currentRoute(page)).toBe('/')
   })
 
-  for (const [kind, route, id, type] of [
-    ['collectible', '/nftDetail', seeded.sale.onSale, 1],
-    ['blind box', '/blindBoxDetail', seeded.box.onSale, 2],
+  for (const [kind, tab, name, id, type] of [
+    ['collectible', '数字藏品', saleName(seeded.sale.onSale), seeded.sale.onSale, 1],
+    ['blind box', '盲盒', boxName(seeded.box.onSale), seeded.box.onSale, 2],
   ] as const) {
     test(`should keep the ${kind} of order confirmation over a reload`, async ({ page }) => {
       await storeSession(page, await login(testPhones.collector))
       await openApp(page)
-      await pushRoute(page, route, { id })
+      await openFromCatalogue(page, tab, name)
       await topPage(page).getByTestId('detail-bottom-bar').getByRole('button', { name: '立即购买' }).click()
       await expect.poll(() => currentRoute(page)).toBe('/createOrder')
       await settle(page)
@@ -167,7 +175,7 @@ test.describe('reload', () => {
 
   test('should lead home on back after a reload of a detail page', async ({ page }) => {
     await openApp(page)
-    await pushRoute(page, '/nftDetail', { id: seeded.sale.ended })
+    await openSaleFromHome(page, seeded.sale.ended)
     await page.reload()
     await settle(page)
     await expect(topPage(page).getByTestId('detail-bottom-bar').locator('button')).toHaveText('活动已结束')

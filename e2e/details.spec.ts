@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { openApp, pressBack, pushRoute, settle, topPage } from './fixtures/app'
+import { openBoxFromHome, openSaleFromHome } from './fixtures/home_catalogue'
 import { expect, seeded, test, testPhones } from './fixtures/sandbox'
 
 // The public-sale and blind-box detail pages against a freshly seeded sandbox: every state of
@@ -20,10 +21,10 @@ async function openAs(page: Page, token: string | null): Promise<void> {
   await identity
 }
 
-/** Opens a detail page and waits until its record is shown. */
+/** Opens a detail page from its card on the home page and waits until its record is shown. */
 async function openDetail(page: Page, route: DetailRoute, id: number): Promise<void> {
   const loaded = page.waitForResponse((r) => r.url().includes(route === '/nftDetail' ? `/api/pubSale/getDetail/${id}` : `/api/blinkbox/getDetail/${id}`))
-  await pushRoute(page, route, { id })
+  await (route === '/nftDetail' ? openSaleFromHome(page, id) : openBoxFromHome(page, id))
   await loaded
   await expect(bar(page)).toBeVisible()
   await settle(page)
@@ -161,7 +162,7 @@ test.describe('detail pages in review mode and on failure', () => {
   test('should say that the first load failed, and load on 重试', async ({ page, sandbox }) => {
     await openAs(page, null)
     await sandbox.fault({ path: `/pubSale/getDetail/${seeded.sale.onSale}`, kind: 'status', status: 500 })
-    await pushRoute(page, '/nftDetail', { id: seeded.sale.onSale })
+    await openSaleFromHome(page, seeded.sale.onSale)
     await expect(page.locator('.toast[role="status"]')).toBeVisible()
     await expect(topPage(page).getByTestId('load-failed')).toBeVisible()
     await expect(topPage(page).getByRole('progressbar')).toHaveCount(0)
@@ -174,6 +175,8 @@ test.describe('detail pages in review mode and on failure', () => {
     await sandbox.control({ abc: true })
     await openApp(page, '/', {}, { platform: 'ios' })
     const route = { id: seeded.sale.soldOut, iOSProductId: 'com.quorvane.collection.N0001', iOSProductPrice: '6.00' }
+    // No tap leads here: in review the catalogue lists only its first two sales, both still to
+    // start, and the point is a sale sold out.
     await pushRoute(page, '/nftDetail', route)
     await expect(bar(page).getByRole('button', { name: '立即购买' })).toBeVisible()
     await expect(bar(page).getByTestId('detail-price')).toHaveText('￥6.00')

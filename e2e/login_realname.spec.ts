@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, openApp, pushRoute, settle, test, topPage } from './fixtures/app'
+import { expect, openApp, openFromDrawer, settle, test, topPage } from './fixtures/app'
 import { api, login, randomIdentityNo, reset, smsCode, testPhones } from './fixtures/sandbox'
 
 // SMS login and real-name authentication against a freshly seeded sandbox, with the sandbox's
@@ -30,6 +30,19 @@ async function answerChallenge(page: Page, right = true): Promise<void> {
   const texts = (await options.allTextContents()).map((t) => t.trim())
   const pick = right ? target : (texts.find((t) => t !== target) ?? '')
   await page.getByTestId(`captcha-option-${pick}`).click()
+}
+
+/** A visitor on the home page taps the login prompt's "立即登录". */
+async function openLogin(page: Page): Promise<void> {
+  await openApp(page)
+  await page.getByTestId('login-bar').getByText('立即登录').tap()
+  await settle(page)
+}
+
+/** An unverified user on the home page taps the real-name prompt's "立即认证". */
+async function openRealNameFromPrompt(page: Page): Promise<void> {
+  await page.getByTestId('real-name-bar').getByText('立即认证').tap()
+  await settle(page)
 }
 
 async function expectFourCaptchaHeaders(request: Request): Promise<void> {
@@ -105,7 +118,7 @@ test('a visitor logs in by SMS from the home page and lands on a fresh home page
 
 test('closing or failing the challenge sends nothing and leaves the code button ready', async ({ page }) => {
   const requests = recordRequests(page)
-  await openApp(page, '/login')
+  await openLogin(page)
   await input(page, 'login-phone').fill('13912345679')
 
   await codeButton(page).click()
@@ -135,7 +148,7 @@ test('closing or failing the challenge sends nothing and leaves the code button 
 
 test('a right tap straight after a wrong one passes the challenge and sends the code', async ({ page }) => {
   const requests = recordRequests(page)
-  await openApp(page, '/login')
+  await openLogin(page)
   await input(page, 'login-phone').fill('13912345670')
   await codeButton(page).click()
   await answerChallenge(page, false)
@@ -151,7 +164,7 @@ test('a right tap straight after a wrong one passes the challenge and sends the 
 })
 
 test('the close button of a login over the home page returns to a fresh home page', async ({ page }) => {
-  await openApp(page, '/login')
+  await openLogin(page)
   await page.getByTestId('login-close').click()
   await settle(page)
   expect(await page.evaluate(() => window.__qv.Nav.names)).toEqual(['/'])
@@ -163,7 +176,7 @@ test('an unverified user authenticates behind the captcha and then sees the mask
   const requests = recordRequests(page)
   await openApp(page)
   await expect(page.getByTestId('real-name-bar')).toBeVisible()
-  await pushRoute(page, '/realNameAuth')
+  await openRealNameFromPrompt(page)
   const form = topPage(page)
   await expect(form.getByText('实名认证说明')).toBeVisible()
   await expect(form.getByTestId('real-name-notices').locator('li')).toHaveCount(5)
@@ -203,7 +216,8 @@ test('an unverified user authenticates behind the captcha and then sees the mask
   await expectFourCaptchaHeaders(apply)
   await expect(page.getByTestId('real-name-bar')).toHaveCount(0)
 
-  await pushRoute(page, '/realNameAuth')
+  // The prompt is gone for a verified user: the drawer's row leads there still.
+  await openFromDrawer(page, '实名认证')
   const done = topPage(page)
   await expect(input(page, 'real-name-name')).toHaveValue('张*')
   await expect(input(page, 'real-name-id')).toHaveValue(`${identityNo[0]}${'*'.repeat(16)}${identityNo[17]}`)
@@ -226,7 +240,7 @@ for (const [how, dot] of [
     await page.addInitScript((t) => localStorage.setItem('qv.secure.tokenKey', JSON.stringify(t)), token)
     const requests = recordRequests(page)
     await openApp(page)
-    await pushRoute(page, '/realNameAuth')
+    await openRealNameFromPrompt(page)
     await input(page, 'real-name-name').pressSequentially(`阿依古丽${dot}买买提`)
     await expect(input(page, 'real-name-name')).toHaveValue('阿依古丽\u00B7买买提')
     await input(page, 'real-name-id').fill(randomIdentityNo())

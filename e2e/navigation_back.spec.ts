@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, pushRoute, settle, test, topPage } from './fixtures/app'
+import { expect, openApp, openFromDrawer, settle, test, topPage } from './fixtures/app'
+import { findInCatalogue, openSaleFromHome, saleName } from './fixtures/home_catalogue'
+import { openFromCarousel } from './fixtures/home_carousel'
 import { login, reset, testPhones } from './fixtures/sandbox'
 import { finger } from './fixtures/touch'
 
@@ -57,7 +59,7 @@ test.describe('back after an overlay closed by back', () => {
 
   test('should leave the detail page on the next back after the notice sheet went', async ({ page }) => {
     await openHome(page)
-    await pushRoute(page, '/nftDetail', { id: 10 })
+    await openSaleFromHome(page, 10)
     await topPage(page).getByText('权益须知').click()
     await expect(page.locator('.bottom-sheet')).toBeVisible()
     await browserBack(page)
@@ -68,7 +70,7 @@ test.describe('back after an overlay closed by back', () => {
 
   test('should step back through the web page and then leave it', async ({ page }) => {
     await openHome(page)
-    await pushRoute(page, '/web', { url: new URL('/web/activity/sample.html', page.url()).href })
+    await openFromCarousel(page, '新春集藏季：开启你的第一件藏品')
     await expect(frame(page).locator('h1')).toHaveText('新春集藏季')
     await frame(page).locator('#second').click()
     await expect(frame(page).locator('h1')).toHaveText('活动规则')
@@ -107,7 +109,7 @@ test.describe('back with the order list\'s type panel open', () => {
   for (const [name, press] of presses) {
     test(`should close the panel on ${name} and leave the page on the next`, async ({ page }) => {
       await openHome(page, await login(testPhones.collector))
-      await pushRoute(page, '/orderList')
+      await openFromDrawer(page, '订单记录')
       await topPage(page).getByTestId('order-type-toggle').click()
       await expect(topPage(page).getByTestId('order-type-panel')).toBeVisible()
       await press(page)
@@ -180,8 +182,9 @@ test.describe('the page slide', () => {
 
   test('should slide a pushed page in from the right and out again on back', async ({ page }) => {
     await openHome(page)
+    const card = await findInCatalogue(page, '数字藏品', saleName(10))
     const inXs = await sampleOffsets(page, '/nftDetail', 700, async () => {
-      await page.evaluate(() => void window.__qv.Nav.to('/nftDetail', { id: 10 }))
+      await card.tap()
       // Mid-slide: the detail page stands partly in, the home page partly out. The picture is
       // taken at a point of the slide's time, so the wait is a length of time by design.
       await page.waitForTimeout(120)
@@ -204,7 +207,8 @@ test.describe('the page slide', () => {
   test('should show pages at once when the system asks for reduced motion', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' })
     await openHome(page)
-    const xs = await sampleOffsets(page, '/nftDetail', 600, () => page.evaluate(() => void window.__qv.Nav.to('/nftDetail', { id: 10 })))
+    const card = await findInCatalogue(page, '数字藏品', saleName(10))
+    const xs = await sampleOffsets(page, '/nftDetail', 600, () => card.tap())
     expect(xs.filter((x) => x > 20 && x < 370), `offsets ${xs.join(',')}`).toEqual([])
     await settle(page)
     expect(await currentRoute(page)).toBe('/nftDetail')

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, openFromDrawer, pressBack, pushRoute, settle, test, topPage } from './fixtures/app'
+import { expect, openApp, openFromDrawer, pressBack, settle, test, topPage } from './fixtures/app'
+import { openFromCarousel } from './fixtures/home_carousel'
 import { api, captchaHeaders, control, login, reset, solveCaptcha, testPhones } from './fixtures/sandbox'
 
 // The order list (type panel, row countdown, cancel, expired rows, gift records) and the in-app
@@ -205,8 +206,9 @@ test.describe('in-app web page', () => {
     await pressBack(page)
   }
 
+  /** The sample activity page, opened from the home page's carousel. */
   async function openWeb(page: Page): Promise<void> {
-    await pushRoute(page, '/web', { url: sampleUrl(page) })
+    await openFromCarousel(page, '新春集藏季：开启你的第一件藏品')
     await expect(frame(page).locator('h1')).toHaveText('新春集藏季')
     await expect(frame(page).locator('#cookie-userId')).not.toBeEmpty()
     await settle(page)
@@ -240,8 +242,7 @@ test.describe('in-app web page', () => {
     await expect(frame(page).locator('#cookie-token')).toHaveText(`${token.slice(0, 6)}…（共 ${token.length} 位）`)
     await expect(frame(page).locator('#cookie-statusBarHeight')).toHaveText(/^"\d+\.\d+"$/)
     // The session's cookies belong to the page: once it has closed they are gone from the app.
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
-    await page.evaluate(() => window.__qv.Nav.back())
+    await topPage(page).getByTestId('web-back').tap()
     await expect.poll(() => currentRoute(page)).toBe('/')
     // The page goes (and its frame with it) once it has slid out.
     await settle(page)

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, openFromDrawer, pressBack, pushRoute, settle, test, topPage } from './fixtures/app'
+import { expect, openApp, openFromDrawer, pressBack, settle, test, topPage } from './fixtures/app'
+import { tapBack } from './fixtures/back_arrow'
 import { api, control, fault, login, reset, smsCode, testPhones } from './fixtures/sandbox'
 
 // Profile, settings and account closing against a freshly seeded sandbox, with the sandbox's
@@ -93,8 +94,7 @@ test('a user changes nickname and avatar and sees them in the drawer', async ({ 
   await settle(page)
   expect(await routeNames(page)).toEqual(['/', '/setting'])
 
-  await page.evaluate(() => window.__qv.Nav.back())
-  await settle(page)
+  await tapBack(page)
   await page.getByTestId('avatar').tap()
   const panel = page.getByTestId('drawer-panel')
   await expect(panel.getByTestId('drawer-name')).toHaveText('栖岚山客。')
@@ -105,7 +105,8 @@ test('a user changes nickname and avatar and sees them in the drawer', async ({ 
 
 test('a failed avatar upload saves nothing and keeps the edits', async ({ page }) => {
   await openAs(page, await login(testPhones.collector))
-  await pushRoute(page, '/userInfo')
+  // The drawer's button under the name.
+  await openFromDrawer(page, '我的个人资料')
   const profile = topPage(page).getByTestId('user-info-page')
   await profile.getByTestId('nick-name-input').fill('新名字')
   await profile.getByTestId('user-avatar-cell').click()
@@ -174,7 +175,7 @@ test('on android the version check offers the update again after the automatic p
   await update.getByText('下次再说').click()
   await expect(update).toHaveCount(0)
 
-  await pushRoute(page, '/setting')
+  await openFromDrawer(page, '设置')
   await expect(update).toHaveCount(0)
   await topPage(page).getByTestId('setting-version').click()
   await expect(update).toBeVisible()

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test'
 import { openApp, pressBack, settle, topPage } from './fixtures/app'
-import { expect, sandboxUrl, test } from './fixtures/sandbox'
+import { backToHome } from './fixtures/back_arrow'
+import { openBoxFromHome, openSaleFromHome } from './fixtures/home_catalogue'
+import { expect, sandboxUrl, seeded, test } from './fixtures/sandbox'
 
 // Review mode on iOS against the sandbox: the catalogue's store goods, the detail pages' store bar,
 // order confirmation handing over to the stand-in store's sheet, the receipt validated and the
@@ -91,8 +93,7 @@ test.describe('review mode on iOS', () => {
     expect([sales.length + boxes.length]).toEqual([1])
     await expect(toast(page)).toHaveCount(0, { timeout: 5000 })
 
-    await page.evaluate(() => void window.__qv.Nav.offAll('/'))
-    await settle(page)
+    await backToHome(page)
     await openOrderListFromDrawer(page)
     expect(await currentRoute(page)).toBe('/orderList')
     await expect(rows(page)).toHaveCount(1)
@@ -103,7 +104,8 @@ test.describe('review mode on iOS', () => {
 
   test('should list the collectible records before the blind-box records', async ({ page }) => {
     await openHome(page)
-    await page.evaluate(() => void window.__qv.Nav.to('/blindBoxDetail', { id: 1, iOSProductId: 'com.quorvane.bindbox.M0002', iOSProductPrice: '12.00' }))
+    // Under 盲盒 the store's two boxes are listed; this is the second, sold at ￥12.00.
+    await openBoxFromHome(page, seeded.box.startsIn5h)
     await expect(bar(page).getByTestId('detail-price')).toHaveText('￥12.00')
     await settle(page)
     await bar(page).getByRole('button', { name: '立即购买' }).click()
@@ -111,15 +113,14 @@ test.describe('review mode on iOS', () => {
     await topPage(page).getByTestId('submit').click()
     await sheet(page).getByTestId('store-sheet-confirm').click()
     await expect(toast(page)).toHaveText('购买成功，订单处理中...')
-    await page.evaluate(() => void window.__qv.Nav.offAll('/'))
-    await settle(page)
+    await backToHome(page)
+    await page.getByRole('tab', { name: '最新发售' }).tap()
     await buyFromHome(page, 0)
     await sheet(page).getByTestId('store-sheet-confirm').click()
     await expect(toast(page)).toHaveText('购买成功，订单处理中...')
     const [sales, boxes] = (await recordsOfDevice(page)) as [{ goodsName: string }[], { goodsName: string }[]]
     expect([sales.length, boxes.length]).toEqual([1, 1])
-    await page.evaluate(() => void window.__qv.Nav.offAll('/'))
-    await settle(page)
+    await backToHome(page)
     await openOrderListFromDrawer(page)
     await expect(rows(page)).toHaveCount(2)
     await expect(rows(page).locator('.order-list-item__name')).toHaveText([sales[0].goodsName, boxes[0].goodsName])
@@ -154,7 +155,7 @@ test.describe('review mode off', () => {
     const served = await sandbox.api('/search/getSearch?pageNum=1&pageSize=6&keyword=&orderByColumn=saleBeginTime&isAsc=desc')
     const servicePrices = (served.rows as { salePrice?: string; price?: string }[]).slice(0, prices.length).map((r) => `￥${r.salePrice ?? r.price}`)
     expect(prices).toEqual(servicePrices)
-    await page.evaluate(() => void window.__qv.Nav.to('/nftDetail', { id: 1 }))
+    await openSaleFromHome(page, seeded.sale.onSale)
     await expect(bar(page).getByRole('button', { name: '立即购买' })).toBeVisible()
     // A visitor is asked to log in first, not for an identity. Waited out on purpose: the dialog must not follow.
     await page.waitForTimeout(300)
@@ -172,6 +173,8 @@ test.describe('review mode off', () => {
     await loaded
     // The catalogue is the store's all the same.
     await expect(latestCards(page)).toHaveCount(3)
+    // No tap leads here: in review the catalogue lists only sales still to start, and buying
+    // needs one on sale; the arguments are those a store card carries.
     await page.evaluate(() => void window.__qv.Nav.to('/nftDetail', { id: 1, iOSProductId: 'com.quorvane.collection.N0001', iOSProductPrice: '6.00' }))
     await expect(bar(page).getByRole('button', { name: '立即购买' })).toBeVisible()
     // Waited out on purpose: no identity dialog may follow the load.

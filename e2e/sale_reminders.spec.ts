@@ -1,5 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test'
 import { openApp, pushRoute, settle, topPage } from './fixtures/app'
+import { tapBack } from './fixtures/back_arrow'
+import { openSaleFromHome } from './fixtures/home_catalogue'
 import { expect, seeded, test, testPhones } from './fixtures/sandbox'
 
 // Sale reminders in the browser: set on a detail page before the sale, listed and removed in
@@ -32,9 +34,10 @@ async function openAs(page: Page, token: string): Promise<void> {
   await identity
 }
 
+/** Opens the detail of sale `id` from its card on the home page and waits until it is shown. */
 async function openSale(page: Page, id: number): Promise<void> {
   const loaded = page.waitForResponse((r) => r.url().includes(`/api/pubSale/getDetail/${id}`))
-  await pushRoute(page, '/nftDetail', { id })
+  await openSaleFromHome(page, id)
   await loaded
   await expect(topPage(page).getByTestId('detail-bottom-bar')).toBeVisible()
   await settle(page)
@@ -50,8 +53,7 @@ test('a reminder is set before the sale, listed in the settings and removed ther
   // A sale that has started offers no reminder.
   await openSale(page, seeded.sale.onSale)
   await expect(remindButton(page)).toHaveCount(0)
-  await page.evaluate(() => window.__qv.Nav.back())
-  await settle(page)
+  await tapBack(page)
 
   await openSale(page, seeded.sale.startsIn3h)
   await expect(remindButton(page)).toHaveText('开售提醒')
@@ -64,6 +66,8 @@ test('a reminder is set before the sale, listed in the settings and removed ther
   // Kept across a reload.
   await page.reload()
   await settle(page)
+  // No tap leads here: the settings open from the home page's drawer, and this is the detail page
+  // the reload rebuilt, with the settings to be pushed over it.
   await pushRoute(page, '/setting')
   const items = topPage(page).getByTestId('reminder-item')
   await expect(items).toHaveCount(1)
@@ -74,11 +78,9 @@ test('a reminder is set before the sale, listed in the settings and removed ther
   await expect(topPage(page).getByTestId('reminder-list')).toContainText('暂无开售提醒')
 
   // The reload kept the detail page under the settings: back to it, then home for a fresh one.
-  await page.evaluate(() => window.__qv.Nav.back())
-  await settle(page)
+  await tapBack(page)
   expect(await page.evaluate(() => window.__qv.Nav.currentRoute)).toBe('/nftDetail')
-  await page.evaluate(() => window.__qv.Nav.back())
-  await settle(page)
+  await tapBack(page)
   await openSale(page, seeded.sale.startsIn3h)
   await expect(remindButton(page)).toHaveText('开售提醒')
 })
@@ -105,8 +107,7 @@ test('at the due time the banner and a notification come, and the banner opens t
   await openSale(page, seeded.sale.startsIn3h)
   await remindButton(page).click()
   await expect(remindButton(page)).toHaveText('已设置提醒')
-  await page.evaluate(() => void window.__qv.Nav.offAll('/'))
-  await settle(page)
+  await tapBack(page)
 
   await page.clock.fastForward('02:56:00')
   const banner = page.getByTestId('reminder-banner')

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, pushRoute, settle, test, topPage } from './fixtures/app'
+import { expect, openApp, openFromDrawer, pushRoute, settle, test, topPage } from './fixtures/app'
+import { openFromCarousel } from './fixtures/home_carousel'
 import { api, control, login, reset, testPhones } from './fixtures/sandbox'
 
 // What a session leaves behind when it ends: on the service (the token of a logout must die
@@ -22,14 +23,17 @@ async function savedSession(page: Page, token: string): Promise<void> {
 
 const sessionCookies = async (page: Page) => (await page.context().cookies()).filter((c) => SESSION_COOKIES.includes(c.name))
 
-/** Opens the sandbox's activity page in the in-app web page and waits for it to read its cookies. */
+/**
+ * Opens the sandbox's activity page from the home page's carousel and waits for it to read its
+ * cookies.
+ */
 async function openActivity(page: Page): Promise<void> {
-  await pushRoute(page, '/web', { url: new URL('/web/activity/sample.html', page.url()).href })
+  await openFromCarousel(page, '新春集藏季：开启你的第一件藏品')
   await expect(topPage(page).locator('iframe').contentFrame().locator('#cookie-token')).toContainText('共 ')
 }
 
-async function logOut(page: Page): Promise<void> {
-  await pushRoute(page, '/setting')
+/** Logs out on the settings page, which must be on top. */
+async function logOutInSettings(page: Page): Promise<void> {
   const told = page.waitForResponse((r) => r.url().endsWith('/api/user/logout'))
   await topPage(page).getByTestId('setting-logout').click()
   await told
@@ -41,7 +45,8 @@ test('a logout ends the session on the service: the old token is refused afterwa
   await savedSession(page, token)
   await openApp(page)
   expect((await api('/user/getInfo', { token })).code).toBe(200)
-  await logOut(page)
+  await openFromDrawer(page, '设置')
+  await logOutInSettings(page)
   expect(await page.evaluate(() => window.__qv.Nav.names)).toEqual(['/'])
   expect((await api('/user/getInfo', { token })).code).toBe(401)
 })
@@ -75,7 +80,9 @@ test('cookies a reload left behind go at the logout', async ({ page }) => {
   await page.reload()
   await settle(page)
   expect((await sessionCookies(page)).length).toBeGreaterThan(0)
-  await logOut(page)
+  // No tap leads to the settings from the web page, and leaving it would take its cookies itself.
+  await pushRoute(page, '/setting')
+  await logOutInSettings(page)
   expect(await sessionCookies(page)).toEqual([])
 })
 
@@ -120,6 +127,7 @@ test('an expired session clears what a logout clears and lands on the login page
   })
   // A week later the service no longer knows the session.
   await control({ clockSkewMs: 7 * 24 * 3600_000 + 60_000 })
+  // No tap leads to the order list from the web page, and leaving it would take its cookies itself.
   await page.evaluate(() => void window.__qv.Nav.to('/orderList'))
   await expect(page.locator('.toast')).toHaveText('登录信息已过期，请重新登录')
   await settle(page)
