@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { openApp, pressBack, settle, topPage } from './fixtures/app'
-import { backToHome } from './fixtures/back_arrow'
+import { arrowsBackToHome } from './fixtures/back_arrow'
 import { openBoxFromHome, openSaleFromHome } from './fixtures/home_catalogue'
 import { expect, sandboxUrl, seeded, test } from './fixtures/sandbox'
 
@@ -93,7 +93,7 @@ test.describe('review mode on iOS', () => {
     expect([sales.length + boxes.length]).toEqual([1])
     await expect(toast(page)).toHaveCount(0, { timeout: 5000 })
 
-    await backToHome(page)
+    await arrowsBackToHome(page)
     await openOrderListFromDrawer(page)
     expect(await currentRoute(page)).toBe('/orderList')
     await expect(rows(page)).toHaveCount(1)
@@ -113,14 +113,14 @@ test.describe('review mode on iOS', () => {
     await topPage(page).getByTestId('submit').click()
     await sheet(page).getByTestId('store-sheet-confirm').click()
     await expect(toast(page)).toHaveText('购买成功，订单处理中...')
-    await backToHome(page)
+    await arrowsBackToHome(page)
     await page.getByRole('tab', { name: '最新发售' }).tap()
     await buyFromHome(page, 0)
     await sheet(page).getByTestId('store-sheet-confirm').click()
     await expect(toast(page)).toHaveText('购买成功，订单处理中...')
     const [sales, boxes] = (await recordsOfDevice(page)) as [{ goodsName: string }[], { goodsName: string }[]]
     expect([sales.length, boxes.length]).toEqual([1, 1])
-    await backToHome(page)
+    await arrowsBackToHome(page)
     await openOrderListFromDrawer(page)
     await expect(rows(page)).toHaveCount(2)
     await expect(rows(page).locator('.order-list-item__name')).toHaveText([sales[0].goodsName, boxes[0].goodsName])

@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 import { openApp, pressBack, pushRoute, settle, topPage } from './fixtures/app'
+import { openFromCarousel } from './fixtures/home_carousel'
 import { captchaHeaders, expect, seeded, test } from './fixtures/sandbox'
 
 // The web implementation of the in-app web view beyond the pages that use it: its own history
@@ -13,9 +14,10 @@ const historyLength = (page: Page) => page.evaluate(() => history.length)
 /** Where the router's entry stands in the browser's history (the router keeps it in the state). */
 const historyPosition = (page: Page) => page.evaluate(() => (history.state as { position?: number } | null)?.position)
 
+/** The sample activity page, opened from the home page's carousel as a user does. */
 async function openSample(page: Page): Promise<void> {
   await openApp(page)
-  await pushRoute(page, '/web', { url: new URL('/web/activity/sample.html', page.url()).href })
+  await openFromCarousel(page, '新春集藏季：开启你的第一件藏品')
   await expect(frame(page).locator('h1')).toHaveText('新春集藏季')
 }
 
@@ -100,6 +102,8 @@ for (const withApi of [true, false]) {
     expect(created.code, created.msg).toBe(200)
     await page.addInitScript((t) => localStorage.setItem('qv.secure.tokenKey', JSON.stringify(t)), token)
     await openApp(page)
+    // The order was made through the service, so that this test is about the payment page alone
+    // (the way there by taps is the purchase tests'); no tap leads to an order not yet listed.
     await pushRoute(page, '/payOrder', { model: created.data as Record<string, unknown> })
     const onOrder = await historyLength(page)
     await topPage(page).getByTestId('pay').click()
@@ -146,9 +150,10 @@ for (const withApi of [true, false]) {
     if (!withApi) await withoutNavigationApi(page)
     await openApp(page)
     const home = await historyPosition(page)
-    await pushRoute(page, '/web', { url: new URL('/web/activity/sample.html', page.url()).href })
+    await openFromCarousel(page, '新春集藏季：开启你的第一件藏品')
     await expect(frame(page).locator('h1')).toHaveText('新春集藏季')
     // The route above leaves its entry ahead in the browser's history: not one of the frame's.
+    // No tap of the sample page opens a route of the app, so it is pushed.
     await pushRoute(page, '/activityList')
     await pressBack(page)
     await expect.poll(() => currentRoute(page)).toBe('/web')
