@@ -318,8 +318,8 @@ test('should say the result is not confirmed in the title and the card when a ch
 
   // Another page over it and back (as after logging in again): the page asks by itself.
   await sandbox.clearFaults()
-  // No tap leads from the payment page to a page over it; this one stands in for the login page
-  // a lapsed session opens there.
+  // No tap leads from the payment page to a page over it (its ways to the orders replace it);
+  // this one stands in for the login page a lapsed session opens there.
   await pushRoute(page, '/setting')
   await pressBack(page)
   await expect(topPage(page).getByTestId('pay-status')).toHaveClass(/pay-status--shown/, { timeout: 5000 })
