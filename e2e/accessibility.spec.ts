@@ -1,6 +1,9 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { openApp, pushRoute, settle, topPage } from './fixtures/app'
+import { openApp, openFromDrawer, settle, topPage } from './fixtures/app'
+import { openSaleFromHome } from './fixtures/catalogue_card'
+import { searchFromHome } from './fixtures/home_search'
+import { payFromOrderList } from './fixtures/unpaid_order'
 import { captchaHeaders, expect, seeded, test, testPhones, type SandboxFixture } from './fixtures/sandbox'
 
 // Every screen of the main road, checked by axe (names, roles, contrast, structure) and for the
@@ -21,12 +24,20 @@ async function openAs(page: Page, token: string | null): Promise<void> {
 
 const collector = async (page: Page, sandbox: SandboxFixture) => openAs(page, await sandbox.login(testPhones.collector))
 
-async function pushAndLoad(page: Page, route: string, args: Record<string, unknown>, apiPath: string): Promise<void> {
+/** Runs `open` (the taps that lead to a screen) and waits for the screen's answer from `apiPath`. */
+async function openAndLoad(page: Page, open: () => Promise<void>, apiPath: string): Promise<void> {
   const loaded = page.waitForResponse((r) => r.url().includes(apiPath))
-  await pushRoute(page, route, args)
+  await open()
   await loaded
   await settle(page)
 }
+
+/** A screen behind the row `row` of the home page's drawer. */
+const drawerAndLoad = (page: Page, row: string, apiPath: string) => openAndLoad(page, () => openFromDrawer(page, row), apiPath)
+
+/** A sale's detail, opened from its card on the home page. */
+const detailAndLoad = (page: Page, route: '/nftDetail' | '/blindBoxDetail', id: number) =>
+  openAndLoad(page, () => openSaleFromHome(page, route, id), route === '/nftDetail' ? '/pubSale/getDetail' : '/blinkbox/getDetail')
 
 async function unpaidOrder(sandbox: SandboxFixture, token: string): Promise<Record<string, unknown>> {
   const res = await sandbox.api('/order/publicSale', {
@@ -58,27 +69,28 @@ const screens: [string, Opener][] = [
       await settle(page)
     },
   ],
-  ['search', async (page, sandbox) => (await collector(page, sandbox), pushRoute(page, '/search'))],
-  ['activities', async (page, sandbox) => (await collector(page, sandbox), pushAndLoad(page, '/activityList', {}, '/api/'))],
-  ['public-sale detail', async (page, sandbox) => (await collector(page, sandbox), pushAndLoad(page, '/nftDetail', { id: seeded.sale.onSale }, '/pubSale/getDetail'))],
-  ['public-sale detail counting down', async (page, sandbox) => (await collector(page, sandbox), pushAndLoad(page, '/nftDetail', { id: seeded.sale.startsIn3h }, '/pubSale/getDetail'))],
-  ['blind-box detail', async (page, sandbox) => (await collector(page, sandbox), pushAndLoad(page, '/blindBoxDetail', { id: seeded.box.onSale }, '/blinkbox/getDetail'))],
+  ['search', async (page, sandbox) => (await collector(page, sandbox), searchFromHome(page, ''))],
+  ['activities', async (page, sandbox) => (await collector(page, sandbox), drawerAndLoad(page, '活动中心', '/api/'))],
+  ['public-sale detail', async (page, sandbox) => (await collector(page, sandbox), detailAndLoad(page, '/nftDetail', seeded.sale.onSale))],
+  ['public-sale detail counting down', async (page, sandbox) => (await collector(page, sandbox), detailAndLoad(page, '/nftDetail', seeded.sale.startsIn3h))],
+  ['blind-box detail', async (page, sandbox) => (await collector(page, sandbox), detailAndLoad(page, '/blindBoxDetail', seeded.box.onSale))],
   [
     'detail notice sheet',
     async (page, sandbox) => {
       await collector(page, sandbox)
-      await pushAndLoad(page, '/nftDetail', { id: seeded.sale.onSale }, '/pubSale/getDetail')
+      await detailAndLoad(page, '/nftDetail', seeded.sale.onSale)
       await topPage(page).getByText('购买须知').click()
       await settle(page)
     },
   ],
-  ['login', async (page) => (await openAs(page, null), pushRoute(page, '/login'))],
+  ['login', async (page) => (await openAs(page, null), openFromDrawer(page, '点击登录'))],
   [
     'order confirmation',
     async (page, sandbox) => {
       await collector(page, sandbox)
-      const model = { id: seeded.sale.onSale, name: '青山入梦', image: '', price: '1.13', max: 2, type: 1, iOSProductId: null }
-      await pushRoute(page, '/createOrder', { model })
+      await detailAndLoad(page, '/nftDetail', seeded.sale.onSale)
+      await topPage(page).getByTestId('detail-bottom-bar').getByRole('button', { name: '立即购买' }).tap()
+      await expect(topPage(page)).toHaveAttribute('data-route', '/createOrder')
     },
   ],
   [
@@ -86,25 +98,26 @@ const screens: [string, Opener][] = [
     async (page, sandbox) => {
       const token = await sandbox.login(`1397${String(Date.now() % 10_000_000).padStart(7, '0')}`)
       await sandbox.verifyRealName(token)
-      const order = await unpaidOrder(sandbox, token)
+      await unpaidOrder(sandbox, token)
       await openAs(page, token)
-      await pushRoute(page, '/payOrder', { model: order })
+      await payFromOrderList(page)
     },
   ],
-  ['order list', async (page, sandbox) => (await collector(page, sandbox), pushAndLoad(page, '/orderList', {}, '/api/order/'))],
-  ['owned collectibles', async (page, sandbox) => (await collector(page, sandbox), pushAndLoad(page, '/userNftList', {}, '/api/instance/userInstance'))],
-  ['owned blind boxes', async (page, sandbox) => (await collector(page, sandbox), pushAndLoad(page, '/userBlindBoxList', {}, '/api/blinkbox/userOwnedList'))],
+  ['order list', async (page, sandbox) => (await collector(page, sandbox), drawerAndLoad(page, '订单记录', '/api/order/'))],
+  ['owned collectibles', async (page, sandbox) => (await collector(page, sandbox), drawerAndLoad(page, '我的藏品', '/api/instance/userInstance'))],
+  ['owned blind boxes', async (page, sandbox) => (await collector(page, sandbox), drawerAndLoad(page, '我的盲盒', '/api/blinkbox/userOwnedList'))],
   [
     'owned collectible detail',
     async (page, sandbox) => {
       await collector(page, sandbox)
-      await pushAndLoad(page, '/userNftList', {}, '/api/instance/userInstance')
-      await pushRoute(page, '/userNftDetail', { index: 0 })
+      await drawerAndLoad(page, '我的藏品', '/api/instance/userInstance')
+      await topPage(page).getByTestId('user-nft-list-item').first().tap()
+      await expect(topPage(page)).toHaveAttribute('data-route', '/userNftDetail')
     },
   ],
-  ['settings', async (page, sandbox) => (await collector(page, sandbox), pushRoute(page, '/setting'))],
-  ['profile', async (page, sandbox) => (await collector(page, sandbox), pushRoute(page, '/userInfo'))],
-  ['real-name form', async (page, sandbox) => (await openAs(page, await sandbox.login(testPhones.unverified)), pushRoute(page, '/realNameAuth'))],
+  ['settings', async (page, sandbox) => (await collector(page, sandbox), openFromDrawer(page, '设置'))],
+  ['profile', async (page, sandbox) => (await collector(page, sandbox), openFromDrawer(page, '我的个人资料'))],
+  ['real-name form', async (page, sandbox) => (await openAs(page, await sandbox.login(testPhones.unverified)), openFromDrawer(page, '实名认证'))],
 ]
 
 /** Tappable things on screen smaller than the minimum: the visible page and the overlays above it. */
@@ -321,7 +334,7 @@ test.describe('on a 320 px wide phone', () => {
 test.describe('behaviour for assistive technology', () => {
   test('a dialog is announced as one, keeps focus inside and gives it back when closed', async ({ page, sandbox }) => {
     await collector(page, sandbox)
-    await pushAndLoad(page, '/nftDetail', { id: seeded.sale.onSale }, '/pubSale/getDetail')
+    await detailAndLoad(page, '/nftDetail', seeded.sale.onSale)
     const notice = topPage(page).getByRole('button', { name: /购买须知/ })
     await notice.focus()
     await page.evaluate(() => window.__qv.DialogUtil.confirm(() => {}, '确定要继续吗？', { title: '提示标题' }))
@@ -344,7 +357,7 @@ test.describe('behaviour for assistive technology', () => {
 
   test('the detail sheet and the waiting overlay are named dialogs too', async ({ page, sandbox }) => {
     await collector(page, sandbox)
-    await pushAndLoad(page, '/nftDetail', { id: seeded.sale.onSale }, '/pubSale/getDetail')
+    await detailAndLoad(page, '/nftDetail', seeded.sale.onSale)
     await topPage(page).getByText('权益须知').click()
     await expect(page.getByRole('dialog', { name: '权益须知' })).toBeVisible()
     await page.getByRole('dialog').getByRole('button', { name: '我知道了' }).click()
@@ -356,7 +369,7 @@ test.describe('behaviour for assistive technology', () => {
 
   test('the whole agreement line ticks the box, and the box is named by it', async ({ page }) => {
     await openAs(page, null)
-    await pushRoute(page, '/login')
+    await openFromDrawer(page, '点击登录')
     const box = page.getByRole('checkbox', { name: '我已阅读并同意' })
     await expect(box).toHaveAttribute('aria-checked', 'false')
     await topPage(page).getByText('我已阅读并同意', { exact: true }).click()
@@ -370,7 +383,7 @@ test.describe('behaviour for assistive technology', () => {
 
   test('a countdown is a silent timer with a fixed name, and the buy button keeps that name', async ({ page, sandbox }) => {
     await collector(page, sandbox)
-    await pushAndLoad(page, '/nftDetail', { id: seeded.sale.startsIn3h }, '/pubSale/getDetail')
+    await detailAndLoad(page, '/nftDetail', seeded.sale.startsIn3h)
     const timer = topPage(page).getByRole('timer')
     await expect(timer).toHaveAttribute('aria-live', 'off')
     await expect(timer).toHaveAttribute('aria-label', /^\d\d:\d\d 开售$/)
@@ -385,7 +398,7 @@ test.describe('behaviour for assistive technology', () => {
 
   test('cards of the lists can be opened from the keyboard', async ({ page, sandbox }) => {
     await collector(page, sandbox)
-    await pushAndLoad(page, '/activityList', {}, '/api/')
+    await drawerAndLoad(page, '活动中心', '/api/')
     const card = topPage(page).getByTestId('activity-item').first()
     await card.focus()
     const before = await page.evaluate(() => window.__qv.Nav.names.length)

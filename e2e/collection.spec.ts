@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, pushRoute, settle, test, topPage } from './fixtures/app'
+import { expect, openApp, openFromDrawer, pressBack, settle, test, topPage } from './fixtures/app'
+import { openOwnedBox } from './fixtures/owned_box'
 import { login, reset, testPhones } from './fixtures/sandbox'
 import { swipe } from './fixtures/touch'
 
@@ -22,10 +23,11 @@ async function openAs(page: Page, token: string): Promise<void> {
   await identity
 }
 
+/** Opens the list from the home page's drawer and waits for its first page. */
 async function openList(page: Page, route: '/userNftList' | '/userBlindBoxList'): Promise<void> {
   const path = route === '/userNftList' ? '/api/instance/userInstance' : '/api/blinkbox/userOwnedList'
   const loaded = page.waitForResponse((r) => r.url().includes(path))
-  await pushRoute(page, route)
+  await openFromDrawer(page, route === '/userNftList' ? '我的藏品' : '我的盲盒')
   await loaded
   await settle(page)
 }
@@ -115,7 +117,9 @@ test.describe('owned collectibles', () => {
     await openAs(page, await login(testPhones.collector))
     await openList(page, '/userNftList')
     await expect(cards(page)).toHaveCount(20)
-    await pushRoute(page, '/userNftDetail', { index: 9 })
+    await cards(page).nth(9).tap()
+    await expect.poll(() => currentRoute(page)).toBe('/userNftDetail')
+    await settle(page)
     await expect.poll(() => pagerIndex(page)).toBe(9)
     await swipe(page, 320, 400, -260, { durationMs: 300 })
     await expect.poll(() => pagerIndex(page)).toBe(10)
@@ -199,14 +203,12 @@ test.describe('owned blind boxes', () => {
     expect(asked).toBe(0)
 
     // The list beneath was reloaded: the emptied kind is gone.
-    await page.evaluate(() => window.__qv.Nav.back())
-    await settle(page)
+    await pressBack(page)
     await expect(boxCards(page)).toHaveCount(1)
     await expect(boxCards(page).first()).toHaveAttribute('data-id', '1')
 
     // The drawn piece leads the collection.
-    await page.evaluate(() => window.__qv.Nav.back())
-    await settle(page)
+    await pressBack(page)
     await openList(page, '/userNftList')
     await expect(cards(page)).toHaveCount(6)
     await expect(cards(page).first().locator('.user-nft-list-item__name')).toHaveText(answer.data.name)
@@ -216,7 +218,8 @@ test.describe('owned blind boxes', () => {
 
   test('should lead from the pop-up to the collection', async ({ page }) => {
     await openAs(page, await login(testPhones.collector))
-    await pushRoute(page, '/userBlindBoxDetail', { id: 1 })
+    await openList(page, '/userBlindBoxList')
+    await openOwnedBox(page, 1)
     await expect(topPage(page).getByTestId('have-count')).toHaveText('拥有2个')
     await topPage(page).getByTestId('open-button').click()
     await expect(pop(page)).toBeVisible()
@@ -233,7 +236,8 @@ test.describe('owned blind boxes', () => {
   test('should show the loading state under a clear bar while the detail is on its way', async ({ page }) => {
     await openAs(page, await login(testPhones.collector))
     await page.route('**/api/blinkbox/getDetail/**', () => {})
-    await pushRoute(page, '/userBlindBoxDetail', { id: 1 })
+    await openList(page, '/userBlindBoxList')
+    await openOwnedBox(page, 1)
     const bar = topPage(page).locator('.app-bar')
     await expect(bar.locator('.app-bar__title')).toHaveCount(0)
     await expect(bar).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
@@ -244,8 +248,7 @@ test.describe('owned blind boxes', () => {
     await openAs(page, await login('13911112222'))
     await openList(page, '/userBlindBoxList')
     await expect(topPage(page).getByText('暂无盲盒')).toBeVisible()
-    await page.evaluate(() => window.__qv.Nav.back())
-    await settle(page)
+    await pressBack(page)
     await openList(page, '/userNftList')
     await expect(topPage(page).getByText('暂无藏品')).toBeVisible()
   })

@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test'
 import { expect, openApp, openFromDrawer, pressBack, pushRoute, settle, test, topPage } from './fixtures/app'
+import { openSaleFromHome } from './fixtures/catalogue_card'
+import { searchFromHome } from './fixtures/home_search'
+import { openOwnedBox } from './fixtures/owned_box'
 import { fault, login, reset, seeded, testPhones, verifyRealName } from './fixtures/sandbox'
 
 // The places where a collector stumbles on the way: who is asked for what before buying, limits
@@ -54,7 +57,7 @@ test.describe('before buying', () => {
     await expect(page.getByTestId('login-bar')).toBeVisible()
     await expect(page.getByTestId('real-name-bar')).toHaveCount(0)
     const detail = page.waitForResponse((r) => r.url().includes('/api/pubSale/getDetail/'))
-    await pushRoute(page, '/nftDetail', { id: seeded.sale.onSale })
+    await openSaleFromHome(page, '/nftDetail', seeded.sale.onSale)
     await detail
     // Waited out on purpose: no identity dialog may follow the load.
     await page.waitForTimeout(500)
@@ -66,6 +69,8 @@ test.describe('before buying', () => {
 
   test('a visitor who reaches the real-name form is sent to log in first', async ({ page }) => {
     await openApp(page)
+    // No tap leads a visitor here (the drawer and the prompts send a visitor to log in first): the
+    // form's own guard is what is looked at, as when an old link or a lapsed session lands on it.
     await pushRoute(page, '/realNameAuth')
     await expect.poll(() => currentRoute(page)).toBe('/login')
   })
@@ -79,7 +84,7 @@ test.describe('before buying', () => {
       const token = await login(`1397${String(Date.now() % 10_000_000).padStart(7, '0')}`)
       await verifyRealName(token)
       await openAs(page, token)
-      await pushRoute(page, route, { id })
+      await openSaleFromHome(page, route, id)
       await topPage(page).getByTestId('detail-bottom-bar').getByRole('button', { name: '立即购买' }).click()
       await settle(page)
       const confirm = topPage(page)
@@ -135,13 +140,13 @@ test.describe('blind boxes', () => {
   test('the opening shows the drawn piece with its name and serial; the list shows how many are held', async ({ page }) => {
     await openAs(page, await login(testPhones.collector))
     const loaded = page.waitForResponse((r) => r.url().includes('/api/blinkbox/userOwnedList'))
-    await pushRoute(page, '/userBlindBoxList')
+    await openFromDrawer(page, '我的盲盒')
     await loaded
     await settle(page)
     const boxes = topPage(page).getByTestId('user-blind-box-list-item')
     await expect(boxes.getByTestId('box-count')).toHaveText(['持有 1 个', '持有 2 个'])
 
-    await pushRoute(page, '/userBlindBoxDetail', { id: 1 })
+    await openOwnedBox(page, 1)
     const opening = page.waitForResponse((r) => r.url().includes('/api/blinkbox/openOwned/1'))
     await topPage(page).getByTestId('open-button').click()
     const answer = (await (await opening).json()) as { data: { name: string; tokenId: number; totalCount: number } }
@@ -159,14 +164,14 @@ test.describe('small things', () => {
   test('a login opened again keeps the resend countdown of the number it sent a code to', async ({ page }) => {
     const phone = '13977770001'
     await openApp(page)
-    await pushRoute(page, '/login')
+    await openFromDrawer(page, '点击登录')
     await topPage(page).getByTestId('login-phone').locator('input').fill(phone)
     await topPage(page).getByTestId('login-code-button').click()
     await answerChallenge(page)
     await expect(toast(page)).toHaveText('验证码已发送')
     await topPage(page).getByTestId('login-close').click()
     await settle(page)
-    await pushRoute(page, '/login')
+    await openFromDrawer(page, '点击登录')
     const button = topPage(page).getByTestId('login-code-button')
     await expect(button).toHaveText('获取验证码')
     await topPage(page).getByTestId('login-phone').locator('input').fill(phone)
@@ -178,7 +183,7 @@ test.describe('small things', () => {
 
   test('an empty list shows its empty state alone', async ({ page }) => {
     await openAs(page, await login('13977770003'))
-    await pushRoute(page, '/userBlindBoxList')
+    await openFromDrawer(page, '我的盲盒')
     await expect(topPage(page).getByText('暂无盲盒')).toBeVisible()
     await expect(topPage(page).getByText('没有更多数据了')).toHaveCount(0)
     await expect(topPage(page).getByText('上拉加载更多')).toHaveCount(0)
@@ -187,7 +192,7 @@ test.describe('small things', () => {
   test('a failed first load offers 重试, which loads the list', async ({ page }) => {
     await openAs(page, await login(testPhones.collector))
     await fault({ path: '/blinkbox/userOwnedList', kind: 'status', status: 500 })
-    await pushRoute(page, '/userBlindBoxList')
+    await openFromDrawer(page, '我的盲盒')
     const retry = topPage(page).getByTestId('list-retry')
     await expect(retry).toHaveText('重试')
     const box = await retry.boundingBox()
@@ -198,7 +203,7 @@ test.describe('small things', () => {
 
   test('the search page background reaches the bottom of the screen', async ({ page }) => {
     await openApp(page)
-    await pushRoute(page, '/search')
+    await searchFromHome(page, '')
     await settle(page)
     const png = await page.screenshot()
     // In the margin beside the cards, near the bottom: the picture's foot is lighter than the
@@ -221,7 +226,10 @@ test.describe('small things', () => {
 
   test('the account-closing code field takes the keyboard after the captcha and is emptied after a refusal', async ({ page }) => {
     await openAs(page, await login('13977770004'))
-    await pushRoute(page, '/logoff')
+    await openFromDrawer(page, '设置')
+    await topPage(page).getByText('注销账号').tap()
+    await expect(topPage(page)).toHaveAttribute('data-route', '/logoff')
+    await settle(page)
     await topPage(page).getByTestId('logoff-button').click()
     await dialog(page).getByRole('button', { name: '确认注销' }).click()
     await answerChallenge(page)

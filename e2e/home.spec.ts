@@ -377,14 +377,11 @@ test('prompts a user without real-name verification to verify, and a verified on
   await expect(page.getByTestId('login-bar')).toHaveCount(0)
 })
 
-/** Back to the home page, whatever overlay the detail page may have open. */
+/** Back to the home page with the system back, which first closes any overlay the detail page has open. */
 async function backHome(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    if (window.__qv.Nav.currentRoute === '/') return true
-    window.__qv.Nav.back()
-    return false
-  })
-  await settle(page)
+  const route = () => page.evaluate(() => window.__qv.Nav.currentRoute)
+  for (let presses = 0; presses < 3 && (await route()) !== '/'; presses++) await pressBack(page)
+  expect(await route()).toBe('/')
 }
 
 test('cards open the detail page of their kind with id, store product and price', async ({ page }) => {

@@ -1,6 +1,8 @@
 import type { Page, Request } from '@playwright/test'
 import { openApp, pressBack, pushRoute, settle, topPage } from './fixtures/app'
+import { openSaleFromHome } from './fixtures/catalogue_card'
 import { captchaHeaders, expect, seeded, test } from './fixtures/sandbox'
+import { payFromOrderList } from './fixtures/unpaid_order'
 import type { SandboxFixture } from './fixtures/sandbox'
 
 // The road of a purchase against a freshly seeded sandbox: order confirmation, the captcha, the
@@ -49,9 +51,9 @@ async function openVerified(page: Page, sandbox: SandboxFixture): Promise<string
   return token
 }
 
-/** Opens a detail page and taps "立即购买": order confirmation opens. */
+/** Opens a detail page from its card on the home page and taps "立即购买": order confirmation opens. */
 async function buyFromDetail(page: Page, route: '/nftDetail' | '/blindBoxDetail', id: number): Promise<void> {
-  await pushRoute(page, route, { id })
+  await openSaleFromHome(page, route, id)
   const button = topPage(page).getByTestId('detail-bottom-bar').getByRole('button', { name: '立即购买' })
   await expect(button).toBeVisible()
   await button.click()
@@ -173,6 +175,7 @@ test('should show "购买失败" for a second order while one is unpaid, and ope
 test('should toast at the quantity limit and at one', async ({ page, sandbox }) => {
   await openVerified(page, sandbox)
   const model = { id: seeded.sale.onSale, name: '青山入梦', image: '', price: '1.13', max: 2, type: 1, iOSProductId: null }
+  // No tap gives this confirmation: its price and limit of two are made up to test the bounds.
   await pushRoute(page, '/createOrder', { model })
   const confirm = topPage(page)
   await confirm.getByTestId('minus').click()
@@ -188,7 +191,7 @@ test('should toast at the quantity limit and at one', async ({ page, sandbox }) 
 test('should cancel the order from the payment page after asking', async ({ page, sandbox }) => {
   const token = await openVerified(page, sandbox)
   const order = await orderThroughApi(sandbox, token, 2)
-  await pushRoute(page, '/payOrder', { model: order })
+  await payFromOrderList(page)
   await topPage(page).getByTestId('cancel-order').click()
   await expect(dialog(page)).toContainText('确定要取消订单吗？')
   await expect(dialog(page)).toContainText('如果已经支付成功，请耐心等待')
@@ -205,8 +208,8 @@ test('should cancel the order from the payment page after asking', async ({ page
 test('should settle the order as cancelled when its deadline passes on the payment page', async ({ page, sandbox }) => {
   await sandbox.control({ orderLifetimeMs: 6000 })
   const token = await openVerified(page, sandbox)
-  const order = await orderThroughApi(sandbox, token)
-  await pushRoute(page, '/payOrder', { model: order })
+  await orderThroughApi(sandbox, token)
+  await payFromOrderList(page)
   await expect(payTitle(page)).toHaveText(/^待支付 \(00:0\d\)$/)
   await expect(payTitle(page)).toHaveText('订单已取消', { timeout: 12_000 })
   await expect(topPage(page).getByTestId('pay')).toHaveCount(0)
@@ -216,7 +219,8 @@ test('should settle the order as cancelled when its deadline passes on the payme
 test('should start no polling when the payment web page is closed with back', async ({ page, sandbox }) => {
   const requests = recordRequests(page)
   const token = await openVerified(page, sandbox)
-  await pushRoute(page, '/payOrder', { model: await orderThroughApi(sandbox, token) })
+  await orderThroughApi(sandbox, token)
+  await payFromOrderList(page)
   await topPage(page).getByTestId('pay').click()
   await expect.poll(() => currentRoute(page)).toBe('/payWebView')
   await expect(page.frameLocator('[data-testid="pay-web"] iframe').getByRole('button', { name: '确认支付' })).toBeVisible()
@@ -232,7 +236,8 @@ test('should start no polling when the payment web page is closed with back', as
 test('should leave the payment web page by the back control in its bar, as by the system back', async ({ page, sandbox }) => {
   const requests = recordRequests(page)
   const token = await openVerified(page, sandbox)
-  await pushRoute(page, '/payOrder', { model: await orderThroughApi(sandbox, token) })
+  await orderThroughApi(sandbox, token)
+  await payFromOrderList(page)
   await topPage(page).getByTestId('pay').click()
   await expect.poll(() => currentRoute(page)).toBe('/payWebView')
   await settle(page)
@@ -257,7 +262,8 @@ test('should leave the payment web page by the back control in its bar, as by th
 test('should close the payment web page at the callback of "取消" and keep checking', async ({ page, sandbox }) => {
   const requests = recordRequests(page)
   const token = await openVerified(page, sandbox)
-  await pushRoute(page, '/payOrder', { model: await orderThroughApi(sandbox, token) })
+  await orderThroughApi(sandbox, token)
+  await payFromOrderList(page)
   await topPage(page).getByTestId('pay').click()
   await expect.poll(() => currentRoute(page)).toBe('/payWebView')
   // A tap lands where the page stands once it has slid in.
@@ -277,7 +283,8 @@ test('should say "支付确认中" at once and slide the success panel in as soo
   await sandbox.control({ payStepMs: 300 })
   const requests = recordRequests(page)
   const token = await openVerified(page, sandbox)
-  await pushRoute(page, '/payOrder', { model: await orderThroughApi(sandbox, token) })
+  await orderThroughApi(sandbox, token)
+  await payFromOrderList(page)
   await payInApp(page)
   const back = Date.now()
   // At once: no "待支付" countdown and no live pay button after paying.
@@ -298,7 +305,8 @@ test('should say "支付确认中" at once and slide the success panel in as soo
 test('should say the result is not confirmed in the title and the card when a check fails, and show the real state once the page is shown again', async ({ page, sandbox }) => {
   await sandbox.control({ payStepMs: 100 })
   const token = await openVerified(page, sandbox)
-  await pushRoute(page, '/payOrder', { model: await orderThroughApi(sandbox, token) })
+  await orderThroughApi(sandbox, token)
+  await payFromOrderList(page)
   await sandbox.fault({ path: '/order/getOrder', kind: 'status', status: 500, count: 50 })
   await payInApp(page)
   const notice = topPage(page).getByTestId('pay-unconfirmed')
@@ -310,6 +318,8 @@ test('should say the result is not confirmed in the title and the card when a ch
 
   // Another page over it and back (as after logging in again): the page asks by itself.
   await sandbox.clearFaults()
+  // No tap leads from the payment page to a page over it (its ways to the orders replace it);
+  // this one stands in for the login page a lapsed session opens there.
   await pushRoute(page, '/setting')
   await pressBack(page)
   await expect(topPage(page).getByTestId('pay-status')).toHaveClass(/pay-status--shown/, { timeout: 5000 })
@@ -323,7 +333,7 @@ test('should say after a minute that the payment is not confirmed, and offer 刷
   const requests = recordRequests(page)
   const token = await openVerified(page, sandbox)
   const order = await orderThroughApi(sandbox, token)
-  await pushRoute(page, '/payOrder', { model: order })
+  await payFromOrderList(page)
   await topPage(page).getByTestId('pay').click()
   await expect.poll(() => currentRoute(page)).toBe('/payWebView')
   await settle(page)

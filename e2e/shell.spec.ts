@@ -1,4 +1,5 @@
-import { expect, openApp, pressBack, pushRoute, settle, test, topPage } from './fixtures/app'
+import { expect, openApp, openFromDrawer, pressBack, pushRoute, settle, test, topPage } from './fixtures/app'
+import { searchFromHome } from './fixtures/home_search'
 import { overlayOnly } from './fixtures/pictures'
 
 // At 390 CSS px one design unit is 390 / 750 = 0.52 px.
@@ -53,6 +54,7 @@ test.describe('app shell', () => {
 
   test('should keep the identity of a live argument through push and back', async ({ page }) => {
     await openApp(page)
+    // The route stack's own calls are what is looked at here, so they are made directly.
     const result = await page.evaluate(async () => {
       const qv = window.__qv
       const model = { id: 7, nested: { name: '藏品' } }
@@ -70,7 +72,7 @@ test.describe('app shell', () => {
 
   test('should slide a pushed page in and take it off with back', async ({ page }) => {
     await openApp(page)
-    await pushRoute(page, '/search', { keyword: '山' })
+    await searchFromHome(page, '山')
     await expect(topPage(page)).toHaveAttribute('data-route', '/search')
     // The address names what the page shows.
     expect(`${new URL(page.url()).pathname}${new URL(page.url()).search}`).toBe(`/search?keyword=${encodeURIComponent('山')}`)
@@ -81,7 +83,8 @@ test.describe('app shell', () => {
   })
 
   test("should pop the top page with the browser's back button", async ({ page }) => {
-    await openApp(page, '/activityList')
+    await openApp(page)
+    await openFromDrawer(page, '活动中心')
     await page.goBack()
     await expect.poll(() => page.evaluate(() => window.__qv.Nav.names)).toEqual(['/'])
     await settle(page)
@@ -89,7 +92,9 @@ test.describe('app shell', () => {
   })
 
   test('should refuse to push the current route and throw for an unknown one', async ({ page }) => {
-    await openApp(page, '/activityList')
+    await openApp(page)
+    await openFromDrawer(page, '活动中心')
+    // The route stack's own calls are what is looked at here, so they are made directly.
     const result = await page.evaluate(async () => {
       const qv = window.__qv
       const again = await qv.Nav.to('/activityList', {})
@@ -107,7 +112,10 @@ test.describe('app shell', () => {
   })
 
   test('should clear the stack to a new root page and replace the top', async ({ page }) => {
-    await openApp(page, '/activityList')
+    await openApp(page)
+    await openFromDrawer(page, '活动中心')
+    // No tap leads from the activities to the notices, and the replacing and clearing calls of the
+    // route stack are what is looked at: these are made directly.
     await pushRoute(page, '/systemNoticeList')
     await page.evaluate(() => void window.__qv.Nav.off('/search', { keyword: '' }))
     await settle(page)
@@ -120,7 +128,8 @@ test.describe('app shell', () => {
   })
 
   test('should rebuild a deep route over the root after a reload', async ({ page }) => {
-    await openApp(page, '/search', { keyword: '山' })
+    await openApp(page)
+    await searchFromHome(page, '山')
     await page.reload()
     await settle(page)
     expect(new URL(page.url()).pathname).toBe('/search')
@@ -158,7 +167,8 @@ test.describe('app shell', () => {
   })
 
   test('should close the keyboard on a tap outside a text field', async ({ page }) => {
-    await openApp(page, '/activityList')
+    await openApp(page)
+    await openFromDrawer(page, '活动中心')
     await page.evaluate(() => {
       const input = document.createElement('input')
       input.id = 'probe'
