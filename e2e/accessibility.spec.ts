@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { openApp, openFromDrawer, settle, topPage } from './fixtures/app'
-import { openSaleFromHome } from './fixtures/catalogue_card'
-import { searchFromHome } from './fixtures/home_search'
+import { openDetailFromHome } from './fixtures/home_catalogue'
+import { searchFromHome } from './fixtures/home_entries'
 import { payFromOrderList } from './fixtures/unpaid_order'
 import { captchaHeaders, expect, seeded, test, testPhones, type SandboxFixture } from './fixtures/sandbox'
 
@@ -37,7 +37,7 @@ const drawerAndLoad = (page: Page, row: string, apiPath: string) => openAndLoad(
 
 /** A sale's detail, opened from its card on the home page. */
 const detailAndLoad = (page: Page, route: '/nftDetail' | '/blindBoxDetail', id: number) =>
-  openAndLoad(page, () => openSaleFromHome(page, route, id), route === '/nftDetail' ? '/pubSale/getDetail' : '/blinkbox/getDetail')
+  openAndLoad(page, () => openDetailFromHome(page, route, id), route === '/nftDetail' ? '/pubSale/getDetail' : '/blinkbox/getDetail')
 
 async function unpaidOrder(sandbox: SandboxFixture, token: string): Promise<Record<string, unknown>> {
   const res = await sandbox.api('/order/publicSale', {

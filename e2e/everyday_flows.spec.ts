@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, openApp, openFromDrawer, pressBack, pushRoute, settle, test, topPage } from './fixtures/app'
-import { openSaleFromHome } from './fixtures/catalogue_card'
-import { searchFromHome } from './fixtures/home_search'
+import { openDetailFromHome } from './fixtures/home_catalogue'
+import { searchFromHome } from './fixtures/home_entries'
 import { openOwnedBox } from './fixtures/owned_box'
 import { fault, login, reset, seeded, testPhones, verifyRealName } from './fixtures/sandbox'
 
@@ -57,7 +57,7 @@ test.describe('before buying', () => {
     await expect(page.getByTestId('login-bar')).toBeVisible()
     await expect(page.getByTestId('real-name-bar')).toHaveCount(0)
     const detail = page.waitForResponse((r) => r.url().includes('/api/pubSale/getDetail/'))
-    await openSaleFromHome(page, '/nftDetail', seeded.sale.onSale)
+    await openDetailFromHome(page, '/nftDetail', seeded.sale.onSale)
     await detail
     // Waited out on purpose: no identity dialog may follow the load.
     await page.waitForTimeout(500)
@@ -84,7 +84,7 @@ test.describe('before buying', () => {
       const token = await login(`1397${String(Date.now() % 10_000_000).padStart(7, '0')}`)
       await verifyRealName(token)
       await openAs(page, token)
-      await openSaleFromHome(page, route, id)
+      await openDetailFromHome(page, route, id)
       await topPage(page).getByTestId('detail-bottom-bar').getByRole('button', { name: '立即购买' }).click()
       await settle(page)
       const confirm = topPage(page)

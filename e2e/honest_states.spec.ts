@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { openApp, openAt, openFromDrawer, pressBack, pushRoute, settle, storeSession, topPage } from './fixtures/app'
-import { openSaleFromHome } from './fixtures/catalogue_card'
+import { openDetailFromHome } from './fixtures/home_catalogue'
 import { api, captchaHeaders, expect, sandboxUrl, seeded, smsCode, test, testPhones, type SandboxFixture } from './fixtures/sandbox'
 
 // States that tell the truth and screens without dead ends: a paid order is never offered for
@@ -78,7 +78,7 @@ test.describe('a login asked for by 立即购买 returns to the detail', () => {
       const path = `/nftDetail?id=${seeded.sale.onSale}`
       if (opened === 'in the app') {
         await openApp(page)
-        await openSaleFromHome(page, '/nftDetail', seeded.sale.onSale)
+        await openDetailFromHome(page, '/nftDetail', seeded.sale.onSale)
       } else {
         await openAt(page, path)
       }
@@ -133,12 +133,12 @@ test.describe('a detail that cannot be loaded says so, with 重试 and the way h
   test('opened offline, it loads once the network is back', async ({ page, context }) => {
     await openApp(page)
     // The page's own code is part of the installed app; only the service is out of reach.
-    await openSaleFromHome(page, '/nftDetail', seeded.sale.soldOut)
+    await openDetailFromHome(page, '/nftDetail', seeded.sale.soldOut)
     await expect(topPage(page).getByTestId('detail-bottom-bar')).toBeVisible()
     await pressBack(page)
     await context.setOffline(true)
     // The card is on the list already: finding it asks the service nothing.
-    await openSaleFromHome(page, '/nftDetail', seeded.sale.onSale)
+    await openDetailFromHome(page, '/nftDetail', seeded.sale.onSale)
     await expect(toast(page)).toHaveText('网络不可用，请检查网络')
     await expect(failure(page)).toBeVisible()
     await context.setOffline(false)
@@ -181,7 +181,7 @@ test.describe('creating an order on a busy day', () => {
     const identity = page.waitForResponse((r) => r.url().includes('/api/user/myIdentity'))
     await openApp(page)
     await identity
-    await openSaleFromHome(page, '/nftDetail', seeded.sale.onSale)
+    await openDetailFromHome(page, '/nftDetail', seeded.sale.onSale)
     await topPage(page).getByTestId('detail-bottom-bar').getByRole('button', { name: '立即购买' }).click()
     await settle(page)
     expect(await currentRoute(page)).toBe('/createOrder')
@@ -227,7 +227,7 @@ test('a detail opened over a detail of the same kind shows its own piece', async
   const names = await Promise.all([seeded.sale.onSale, seeded.sale.soldOut].map(async (id) => ((await api(`/pubSale/getDetail/${id}`, {})).data as { nftName: string }).nftName))
   expect(names[0]).not.toBe(names[1])
   await openApp(page)
-  await openSaleFromHome(page, '/nftDetail', seeded.sale.onSale)
+  await openDetailFromHome(page, '/nftDetail', seeded.sale.onSale)
   await expect(topPage(page).getByText(names[0]).first()).toBeVisible()
   // No tap leads from a detail to another detail: the second comes as a link opened in the app would.
   await pushRoute(page, '/nftDetail', { id: seeded.sale.soldOut })

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 import { openApp, pressBack, pushRoute, settle, topPage } from './fixtures/app'
-import { openSaleFromHome } from './fixtures/catalogue_card'
+import { openDetailFromHome } from './fixtures/home_catalogue'
 import { captchaHeaders, expect, seeded, test } from './fixtures/sandbox'
 import { payFromOrderList } from './fixtures/unpaid_order'
 import type { SandboxFixture } from './fixtures/sandbox'
@@ -22,14 +22,22 @@ function freshPhone(): string {
   return `1391${String(Date.now() % 1_000_000).padStart(6, '0')}${phoneSeq % 10}`
 }
 
-/**
- * Until the screen stands still: the toast of the step before gone, transitions done, overlays in.
- * WARNING: the payment steps below rely on it; without it a tap can land before the frame listens.
- */
+/** Until the screen stands still: the toast of the step before gone, transitions done, overlays in. */
 async function steady(page: Page): Promise<void> {
   await expect(toast(page)).toHaveCount(0, { timeout: 5000 })
   await settle(page)
-  await page.waitForTimeout(350)
+}
+
+/**
+ * Until the sandbox's payment page in the frame listens: it draws its buttons before the script
+ * that handles them has run, and the app watches the page from its load on. A tap before either
+ * is lost or slips past the app's rule.
+ */
+async function payPageReady(page: Page): Promise<void> {
+  const button = page.frameLocator('[data-testid="pay-web"] iframe').locator('#pay')
+  await expect
+    .poll(() => button.evaluate((b) => document.readyState === 'complete' && typeof (b as HTMLButtonElement).onclick === 'function').catch(() => false))
+    .toBe(true)
 }
 
 /** Every API request the page sends (and every page address it asks for). */
@@ -53,7 +61,7 @@ async function openVerified(page: Page, sandbox: SandboxFixture): Promise<string
 
 /** Opens a detail page from its card on the home page and taps "立即购买": order confirmation opens. */
 async function buyFromDetail(page: Page, route: '/nftDetail' | '/blindBoxDetail', id: number): Promise<void> {
-  await openSaleFromHome(page, route, id)
+  await openDetailFromHome(page, route, id)
   const button = topPage(page).getByTestId('detail-bottom-bar').getByRole('button', { name: '立即购买' })
   await expect(button).toBeVisible()
   await button.click()
@@ -95,6 +103,7 @@ async function payInApp(page: Page): Promise<void> {
   const frame = page.frameLocator('[data-testid="pay-web"] iframe')
   await expect(frame.getByRole('button', { name: '确认支付' })).toBeVisible()
   await steady(page)
+  await payPageReady(page)
   await frame.getByRole('button', { name: '确认支付' }).click()
   await expect.poll(() => currentRoute(page)).toBe('/payOrder')
 }
@@ -269,6 +278,7 @@ test('should close the payment web page at the callback of "取消" and keep che
   // A tap lands where the page stands once it has slid in.
   await settle(page)
   await expect(payFrame(page)).toBeVisible()
+  await payPageReady(page)
   await page.frameLocator('[data-testid="pay-web"] iframe').getByRole('button', { name: '取消' }).click()
   await expect.poll(() => currentRoute(page)).toBe('/payOrder')
   expect(requestsTo(requests, '/pay_callback')).toHaveLength(0)
@@ -337,6 +347,7 @@ test('should say after a minute that the payment is not confirmed, and offer 刷
   await topPage(page).getByTestId('pay').click()
   await expect.poll(() => currentRoute(page)).toBe('/payWebView')
   await settle(page)
+  await payPageReady(page)
   await page.frameLocator('[data-testid="pay-web"] iframe').getByRole('button', { name: '取消' }).click()
   await expect.poll(() => currentRoute(page)).toBe('/payOrder')
   await expect(payTitle(page)).toHaveText('支付确认中')

@@ -1,5 +1,5 @@
 import { expect, openApp, openFromDrawer, pressBack, pushRoute, settle, test, topPage } from './fixtures/app'
-import { searchFromHome } from './fixtures/home_search'
+import { searchFromHome } from './fixtures/home_entries'
 import { overlayOnly } from './fixtures/pictures'
 
 // At 390 CSS px one design unit is 390 / 750 = 0.52 px.
