@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test'
 import { openApp, pressBack, pushRoute, settle, topPage } from './fixtures/app'
 import { openDetailFromHome } from './fixtures/home_catalogue'
 import { captchaHeaders, expect, seeded, test } from './fixtures/sandbox'
+import { openPayPage, payPage } from './fixtures/pay_page'
 import { payFromOrderList } from './fixtures/unpaid_order'
 import type { SandboxFixture } from './fixtures/sandbox'
 
@@ -26,18 +27,6 @@ function freshPhone(): string {
 async function steady(page: Page): Promise<void> {
   await expect(toast(page)).toHaveCount(0, { timeout: 5000 })
   await settle(page)
-}
-
-/**
- * Until the sandbox's payment page in the frame listens: it draws its buttons before the script
- * that handles them has run, and the app watches the page from its load on. A tap before either
- * is lost or slips past the app's rule.
- */
-async function payPageReady(page: Page): Promise<void> {
-  const button = page.frameLocator('[data-testid="pay-web"] iframe').locator('#pay')
-  await expect
-    .poll(() => button.evaluate((b) => document.readyState === 'complete' && typeof (b as HTMLButtonElement).onclick === 'function').catch(() => false))
-    .toBe(true)
 }
 
 /** Every API request the page sends (and every page address it asks for). */
@@ -96,15 +85,9 @@ async function orderThroughApi(sandbox: SandboxFixture, token: string, count = 1
 
 /** Pays in the sandbox's payment page inside the app; the page closes at its callback. */
 async function payInApp(page: Page): Promise<void> {
-  await topPage(page).getByTestId('pay').click()
-  await expect.poll(() => currentRoute(page)).toBe('/payWebView')
-  // A tap lands where the page stands once it has slid in.
-  await settle(page)
-  const frame = page.frameLocator('[data-testid="pay-web"] iframe')
-  await expect(frame.getByRole('button', { name: '确认支付' })).toBeVisible()
+  await openPayPage(page)
   await steady(page)
-  await payPageReady(page)
-  await frame.getByRole('button', { name: '确认支付' }).click()
+  await payPage(page).getByRole('button', { name: '确认支付' }).click()
   await expect.poll(() => currentRoute(page)).toBe('/payOrder')
 }
 
@@ -232,7 +215,7 @@ test('should start no polling when the payment web page is closed with back', as
   await payFromOrderList(page)
   await topPage(page).getByTestId('pay').click()
   await expect.poll(() => currentRoute(page)).toBe('/payWebView')
-  await expect(page.frameLocator('[data-testid="pay-web"] iframe').getByRole('button', { name: '确认支付' })).toBeVisible()
+  await expect(payPage(page).getByRole('button', { name: '确认支付' })).toBeVisible()
   await pressBack(page)
   expect(await currentRoute(page)).toBe('/payOrder')
   // Waited out on purpose: leaving the payment page unpaid must start no checks.
@@ -247,9 +230,7 @@ test('should leave the payment web page by the back control in its bar, as by th
   const token = await openVerified(page, sandbox)
   await orderThroughApi(sandbox, token)
   await payFromOrderList(page)
-  await topPage(page).getByTestId('pay').click()
-  await expect.poll(() => currentRoute(page)).toBe('/payWebView')
-  await settle(page)
+  await openPayPage(page)
   await expect(payFrame(page)).toBeVisible()
   const back = topPage(page).getByTestId('pay-web-back')
   await expect(back).toHaveAccessibleName('返回')
@@ -273,13 +254,9 @@ test('should close the payment web page at the callback of "取消" and keep che
   const token = await openVerified(page, sandbox)
   await orderThroughApi(sandbox, token)
   await payFromOrderList(page)
-  await topPage(page).getByTestId('pay').click()
-  await expect.poll(() => currentRoute(page)).toBe('/payWebView')
-  // A tap lands where the page stands once it has slid in.
-  await settle(page)
+  await openPayPage(page)
   await expect(payFrame(page)).toBeVisible()
-  await payPageReady(page)
-  await page.frameLocator('[data-testid="pay-web"] iframe').getByRole('button', { name: '取消' }).click()
+  await payPage(page).getByRole('button', { name: '取消' }).click()
   await expect.poll(() => currentRoute(page)).toBe('/payOrder')
   expect(requestsTo(requests, '/pay_callback')).toHaveLength(0)
   // The first check follows 300 ms later; while the outcome is open nobody can pay twice.
@@ -344,11 +321,8 @@ test('should say after a minute that the payment is not confirmed, and offer 刷
   const token = await openVerified(page, sandbox)
   const order = await orderThroughApi(sandbox, token)
   await payFromOrderList(page)
-  await topPage(page).getByTestId('pay').click()
-  await expect.poll(() => currentRoute(page)).toBe('/payWebView')
-  await settle(page)
-  await payPageReady(page)
-  await page.frameLocator('[data-testid="pay-web"] iframe').getByRole('button', { name: '取消' }).click()
+  await openPayPage(page)
+  await payPage(page).getByRole('button', { name: '取消' }).click()
   await expect.poll(() => currentRoute(page)).toBe('/payOrder')
   await expect(payTitle(page)).toHaveText('支付确认中')
   const notice = topPage(page).getByTestId('pay-unconfirmed')

@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test'
 import { openApp, pressBack, pushRoute, settle, topPage } from './fixtures/app'
 import { openFromCarousel } from './fixtures/home_carousel'
+import { openPayPage } from './fixtures/pay_page'
 import { captchaHeaders, expect, seeded, test } from './fixtures/sandbox'
 
 // The web implementation of the in-app web view beyond the pages that use it: its own history
@@ -106,10 +107,7 @@ for (const withApi of [true, false]) {
     // (the way there by taps is the purchase tests'); no tap leads to an order not yet listed.
     await pushRoute(page, '/payOrder', { model: created.data as Record<string, unknown> })
     const onOrder = await historyLength(page)
-    await topPage(page).getByTestId('pay').click()
-    await expect.poll(() => currentRoute(page)).toBe('/payWebView')
-    // A tap lands where the page stands once it has slid in.
-    await settle(page)
+    await openPayPage(page)
     await frame(page).getByRole('button', { name: '取消' }).click()
     // Seen only once its document has loaded: the page still closes with its result.
     await expect.poll(() => currentRoute(page)).toBe('/payOrder')
